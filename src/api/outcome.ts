@@ -1,0 +1,26 @@
+/** What a failed call hands its caller: the backend's error body, or a record of our own. */
+export interface FailureRecord {
+  message?: string;
+  [extra: string]: unknown;
+}
+
+/**
+ * Every backend operation completes with one of these, never a thrown error:
+ * an answer (success status and body), a failure record, or an empty result (the pipeline has
+ * already told the user).
+ */
+export type Outcome<T = unknown> =
+  | { kind: 'answer'; status: number; body: T }
+  | { kind: 'failure'; failure: FailureRecord }
+  | { kind: 'empty' };
+
+/** A body "counts as yes" when present and not false, 0 or the empty text. */
+export function isYesBody(body: unknown): boolean {
+  return body !== undefined && body !== null && body !== false && body !== 0 && body !== '';
+}
+
+/** The failure's text for the screen's message line. */
+export function failureMessage(failure: FailureRecord | undefined): string {
+  const message = failure?.message;
+  return typeof message === 'string' ? message : '';
+}

@@ -1,0 +1,190 @@
+import {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { device } from '../platform/device';
+import { showDangerMessage } from '../platform/messages';
+import { fulfillUser, loader } from '../store/authSlice';
+import type { AppStore } from '../store/store';
+import type { UserRecord } from '../store/types';
+import { TIMEOUT_MESSAGE } from './client';
+import type { FailureRecord } from './outcome';
+
+export const SESSION_EXPIRED = 'Session Expired. Login in again.';
+export const NETWORK_FAILURE: FailureRecord = { message: 'Network Error!' };
+const EXPIRED_STATUS = 455;
+/** One call may renew at most this often, so a backend that keeps answering 455 cannot loop us. */
+export const MAX_RENEWALS_PER_CALL = 2;
+
+/** A call that failed with a failure record. */
+export class PipelineFailure extends Error {
+  constructor(readonly failure: FailureRecord) {
+    super(typeof failure.message === 'string' ? failure.message : 'Request failed');
+    this.name = 'PipelineFailure';
+  }
+}
+
+const emptyResults = new WeakSet<object>();
+
+/** A call that ended without answer or failure record; the user has already seen a message. */
+export function isEmptyResult(response: unknown): boolean {
+  return typeof response === 'object' && response !== null && emptyResults.has(response);
+}
+
+function emptyResult(config: InternalAxiosRequestConfig): AxiosResponse {
+  const response = { data: undefined, status: 0, statusText: 'empty', headers: {}, config } as AxiosResponse;
+  emptyResults.add(response);
+  return response;
+}
+
+interface RenewalChain {
+  renewals: number;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Shared by a call, its renewals and its repeats, to bound how often it renews. */
+    renewalChain?: RenewalChain;
+  }
+}
+
+function originOf(url: string | undefined, base: string): string | undefined {
+  try {
+    return new URL(url ?? '', base).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+function failureFromBody(body: unknown): FailureRecord {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as FailureRecord;
+  return {};
+}
+
+function isTimeout(error: AxiosError): boolean {
+  return (
+    error.code === 'ECONNABORTED' ||
+    error.code === 'ETIMEDOUT' ||
+    error.message === TIMEOUT_MESSAGE
+  );
+}
+
+function isConnectionFailure(error: AxiosError): boolean {
+  return error.code === 'ERR_NETWORK' || error.code === 'ECONNREFUSED' || error.code === 'ENOTFOUND';
+}
+
+/**
+ * Installs the request pipeline on the client: headers on the way out; failures turned into
+ * outcomes, top-of-screen messages and session renewal on the way back. Returns a function that
+ * takes it off again.
+ */
+export function installPipeline(client: AxiosInstance, store: AppStore, baseUrl: string): () => void {
+  const backendOrigin = originOf(baseUrl, baseUrl);
+  const busyOff = () => store.dispatch(loader({ loader: false }));
+
+  const outgoing = client.interceptors.request.use((config) => {
+    const target = originOf(config.url, config.baseURL ?? baseUrl);
+    if (target === undefined || target !== backendOrigin) return config;
+    config.headers.set('platform', device.platform);
+    config.headers.set('version', device.versionName());
+    config.headers.set('deviceId', device.deviceId());
+    const jwt = store.getState().auth.user?.idToken?.jwtToken;
+    if (typeof jwt === 'string' && jwt.length > 0) config.headers.set('Authorization', `Bearer ${jwt}`);
+    else config.headers.delete('Authorization');
+    return config;
+  });
+
+  const signOut = () => store.dispatch(fulfillUser(undefined));
+
+  async function renewAndRepeat(error: AxiosError): Promise<AxiosResponse> {
+    const config = error.config as InternalAxiosRequestConfig;
+    const body = error.response?.data;
+    const chain: RenewalChain = config.renewalChain ?? { renewals: 0 };
+
+    const user: UserRecord | undefined = store.getState().auth.user;
+    const refresh = user?.refreshToken?.token;
+    const email = user?.email;
+    if (!user || typeof refresh !== 'string' || !refresh || typeof email !== 'string' || !email) {
+      signOut();
+      showDangerMessage({ title: 'Error', description: SESSION_EXPIRED });
+      throw new PipelineFailure(failureFromBody(body));
+    }
+    if (chain.renewals >= MAX_RENEWALS_PER_CALL) {
+      signOut();
+      throw new PipelineFailure({ message: SESSION_EXPIRED });
+    }
+    chain.renewals += 1;
+
+    let renewal: AxiosResponse;
+    try {
+      renewal = await client.post(
+        '/user/refreshToken',
+        { refreshToken: refresh, email },
+        { renewalChain: chain },
+      );
+    } catch (renewalError) {
+      signOut();
+      if (renewalError instanceof PipelineFailure) throw renewalError;
+      throw new PipelineFailure({ message: SESSION_EXPIRED });
+    }
+    const session = (renewal.data as { session?: unknown } | undefined)?.session;
+    if (isEmptyResult(renewal) || typeof session !== 'object' || session === null) {
+      signOut();
+      throw new PipelineFailure({ message: SESSION_EXPIRED });
+    }
+    store.dispatch(fulfillUser({ ...user, ...(session as Partial<UserRecord>) }));
+
+    // Same method, URL and body; the outgoing hook stamps the renewed bearer token.
+    return client.request({
+      method: config.method,
+      url: config.url,
+      baseURL: config.baseURL,
+      data: config.data,
+      params: config.params,
+      timeout: config.timeout,
+      renewalChain: chain,
+    });
+  }
+
+  const incoming = client.interceptors.response.use(undefined, async (error: unknown) => {
+    if (error instanceof PipelineFailure) throw error;
+    // A request that failed before it left is passed on unchanged.
+    if (!isAxiosError(error)) throw error;
+    const config = (error.config ?? { headers: new AxiosHeaders() }) as InternalAxiosRequestConfig;
+    const response = error.response;
+    if (!response) {
+      if (isTimeout(error)) {
+        showDangerMessage({
+          title: 'Request timeout!',
+          description: "We're experiencing disruptions in our network. Please wait for a while and try again !",
+        });
+        busyOff();
+        return emptyResult(config);
+      }
+      if (isConnectionFailure(error)) {
+        showDangerMessage({
+          title: 'Network Error',
+          description: 'An error occurred while fetching Data. Please check you Internet !',
+        });
+        busyOff();
+        throw new PipelineFailure({ ...NETWORK_FAILURE });
+      }
+      showDangerMessage({ title: 'Error', description: 'Something Went Wrong, Please try again!' });
+      return emptyResult(config);
+    }
+    const body = response.data;
+    const notPermitted = failureFromBody(body).message === 'not permitted';
+    if (response.status !== EXPIRED_STATUS || notPermitted) throw new PipelineFailure(failureFromBody(body));
+    return renewAndRepeat(error);
+  });
+
+  return () => {
+    client.interceptors.request.eject(outgoing);
+    client.interceptors.response.eject(incoming);
+  };
+}

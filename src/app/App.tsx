@@ -1,0 +1,49 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import FlashMessage from 'react-native-flash-message';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ampInstance } from '../platform/analytics';
+import { device } from '../platform/device';
+import { splash } from '../platform/splash';
+import { userIdModule } from '../providers/userIdModule';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
+import { isSignedIn, selectBusy } from '../store/selectors';
+import { Background } from './Background';
+import { applyStartupConfig, initilalizeSDK } from './remoteSettings';
+import { Routes } from './Routes';
+import { Spinner } from './Spinner';
+
+/** The root content: hides the splash, loads the settings, draws the stack under the overlays. */
+export function App() {
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const busy = useAppSelector(selectBusy);
+
+  useEffect(() => {
+    splash.hide();
+    initilalizeSDK().then(
+      (config) => applyStartupConfig(dispatch, config),
+      // The pipeline has told the user already; the stored settings stay in force.
+      () => undefined,
+    );
+    const user = store.getState().auth.user;
+    if (isSignedIn(user)) {
+      if (device.platform === 'ios') userIdModule.setUserID(user._id);
+      ampInstance.setUserId(user._id);
+    }
+    // Once per launch.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <Background>
+        <StatusBar style="dark" />
+        <Routes />
+        <Spinner visible={busy} />
+        <FlashMessage position="top" />
+      </Background>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,26 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { http } from '../api/client';
+import { installPipeline } from '../api/pipeline';
+import { API_BASE_URL } from '../config';
+import { device } from '../platform/device';
+import { createAppStore } from '../store/store';
+import { AppWrapper } from './AppWrapper';
+import { installLastResortHandlers } from './crashHandlers';
+
+export const APP_NAME = 'Quorvia';
+
+/** The launch order: handlers and pipeline first, then the root view. */
+export function launch(): void {
+  installLastResortHandlers();
+  const store = createAppStore();
+  installPipeline(http, store, API_BASE_URL);
+  // The device id is read once; requests before it lands carry an empty one.
+  void device.loadDeviceId();
+
+  const Root = () => <AppWrapper store={store} />;
+  AppRegistry.registerComponent(APP_NAME, () => Root);
+  // Expo's native host and the web page start the component registered as "main".
+  registerRootComponent(Root);
+}

@@ -1,0 +1,62 @@
+/** Route names and the parameters each screen reads. */
+export type RootStackParamList = {
+  welcome: undefined;
+  user_survey: undefined;
+  start_survey: undefined;
+  survey_question: undefined;
+  survey_completed: { payout?: number; bonus?: number } | undefined;
+  survey_strike: { noOfStrikes?: number } | undefined;
+  cashout_success: { cashoutAmount: number };
+  transaction_history: undefined;
+  sign_up: undefined;
+  verify: undefined;
+  sign_up_completed: undefined;
+  sign_in: undefined;
+  forgot_password: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** Routes that exist only while a signed-in user is stored, in stack order. */
+export const SIGNED_IN_ROUTES = [
+  'user_survey',
+  'start_survey',
+  'survey_question',
+  'survey_completed',
+  'survey_strike',
+  'cashout_success',
+  'transaction_history',
+] as const satisfies readonly RouteName[];
+
+export const OPEN_ROUTES = [
+  'welcome',
+  'sign_up',
+  'verify',
+  'sign_up_completed',
+  'sign_in',
+  'forgot_password',
+] as const satisfies readonly RouteName[];
+
+/** Every route in the order the stack declares them. */
+export const ALL_ROUTES: readonly RouteName[] = [
+  'welcome',
+  ...SIGNED_IN_ROUTES,
+  'sign_up',
+  'verify',
+  'sign_up_completed',
+  'sign_in',
+  'forgot_password',
+];
+
+export function routesFor(signedIn: boolean): readonly RouteName[] {
+  return signedIn ? ALL_ROUTES : ALL_ROUTES.filter((name) => !(SIGNED_IN_ROUTES as readonly string[]).includes(name));
+}
+
+export const DEEP_LINK_PREFIX = 'quorvia://';
+
+/** The route a link path names ("/sign_in", "sign_in?x=1", "quorvia://sign_in"), if any. */
+export function routeFromPath(path: string): RouteName | undefined {
+  const withoutPrefix = path.startsWith(DEEP_LINK_PREFIX) ? path.slice(DEEP_LINK_PREFIX.length) : path;
+  const name = withoutPrefix.replace(/^\/+/, '').split(/[?#/]/)[0] ?? '';
+  return (ALL_ROUTES as readonly string[]).includes(name) ? (name as RouteName) : undefined;
+}

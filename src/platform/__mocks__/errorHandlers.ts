@@ -1,0 +1,3 @@
+import type { CrashHandlers } from '../errorHandlers.types';
+
+export const installCrashHandlers = jest.fn<void, [CrashHandlers]>();

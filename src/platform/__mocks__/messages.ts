@@ -1,0 +1,3 @@
+import type { TopMessage } from '../messages';
+
+export const showDangerMessage = jest.fn<void, [TopMessage]>();

@@ -1,0 +1,27 @@
+import * as amplitude from '@amplitude/analytics-react-native';
+import { getAnalytics, logEvent as logFirebase } from '@react-native-firebase/analytics';
+
+import type { Analytics } from './analytics.types';
+import { scrubProperties } from './analyticsPayload';
+
+let started = false;
+
+export const ampInstance: Analytics = {
+  init(apiKey) {
+    if (started) return;
+    started = true;
+    amplitude.init(apiKey).promise.catch(() => {
+      started = false;
+    });
+  },
+  setUserId(userId) {
+    amplitude.setUserId(userId);
+  },
+  logEvent(name, properties) {
+    if (!started) return;
+    amplitude.track(name, scrubProperties(properties));
+  },
+  logFirebaseEvent(name, properties) {
+    Promise.resolve(logFirebase(getAnalytics(), name, scrubProperties(properties))).catch(() => undefined);
+  },
+};

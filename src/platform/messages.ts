@@ -1,0 +1,31 @@
+import { Platform } from 'react-native';
+import { showMessage } from 'react-native-flash-message';
+
+import { launchWindow } from './launchWindow';
+
+export interface TopMessage {
+  title: string;
+  description: string;
+}
+
+const MESSAGE_DURATION_MS = 4000;
+
+/** A red "danger" message at the top of the screen for four seconds. */
+export function showDangerMessage({ title, description }: TopMessage): void {
+  const { width, height } = launchWindow;
+  showMessage({
+    message: title,
+    description,
+    type: 'danger',
+    icon: 'danger',
+    duration: MESSAGE_DURATION_MS,
+    style:
+      Platform.OS === 'android'
+        ? {
+            marginHorizontal: width * 0.02,
+            marginTop: height * 0.01,
+            borderRadius: width * 0.02,
+          }
+        : undefined,
+  });
+}

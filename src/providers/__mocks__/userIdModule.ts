@@ -1,0 +1,3 @@
+import type { UserIdModule } from '../userIdModule.types';
+
+export const userIdModule: jest.Mocked<UserIdModule> = { setUserID: jest.fn() };

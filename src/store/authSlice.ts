@@ -1,0 +1,127 @@
+import { createAction, createReducer } from '@reduxjs/toolkit';
+
+import type {
+  AuthState,
+  BusyRecord,
+  MaxMindLimits,
+  PlatformFlags,
+  StrikeLimits,
+  SurveyFormat,
+  SurveyOffer,
+  TokensRecord,
+  UserRecord,
+} from './types';
+
+const PROVIDERS_WITH_LIMITS = ['lucid', 'cint', 'pollfish', 'inbrain', 'grl', 'tapresearch'];
+
+export const initialAuthState: AuthState = {
+  user: undefined,
+  survey: { meta: undefined, data: undefined },
+  earnings: 0,
+  rewardMultiplier: 0,
+  loader: undefined,
+  tokens: {},
+  cashoutLimit: 5,
+  applicationShareLink: '',
+  privacyPolicyLink: '',
+  surveyFormat: { inBrainNative: undefined, tapResearch: undefined },
+  surveyOrder: [],
+  StrikeLimitProviderBan: {
+    lucid: 4,
+    pollfish: 4,
+    cint: 4,
+    tapresearch: 4,
+    topdaily: 4,
+    inbrain: 4,
+    grl: 4,
+  },
+  sdkInitilized: false,
+  isMaxMindActive: { ios: true, android: true },
+  maxMindLimit: Object.fromEntries(
+    PROVIDERS_WITH_LIMITS.map((key) => [key, { androidLimit: 50, iosLimit: 50 }]),
+  ),
+};
+
+/** The fields written to the device and read back at launch. */
+export const STORED_FIELDS = [
+  'user',
+  'survey',
+  'earnings',
+  'rewardMultiplier',
+  'tokens',
+  'cashoutLimit',
+  'applicationShareLink',
+  'privacyPolicyLink',
+  'surveyFormat',
+  'surveyOrder',
+  'StrikeLimitProviderBan',
+] as const satisfies readonly (keyof AuthState)[];
+
+export type StoredField = (typeof STORED_FIELDS)[number];
+export type StoredAuth = Partial<Pick<AuthState, StoredField>>;
+
+// Record-style actions: the payload is a record naming the field.
+export const fulfillUser = createAction('[Load User] Auth API', (user?: UserRecord) => ({
+  payload: { user },
+}));
+export const currentSurvey = createAction('[Survey] Survey API', (survey?: SurveyOffer) => ({
+  payload: { survey },
+}));
+export const loader = createAction('Loader', (busy?: BusyRecord | boolean) => ({
+  payload: { loader: busy },
+}));
+export const earningsUpdate = createAction('Earnings', (earnings?: number) => ({
+  payload: { earnings },
+}));
+export const rewardMultiplierUpdate = createAction(
+  '[Reward] Reward Multiplier',
+  (rewardMultiplier?: number) => ({ payload: { rewardMultiplier } }),
+);
+export const setToken = createAction('Set Tokens', (tokens?: TokensRecord) => ({
+  payload: { tokens },
+}));
+
+// Settings actions: the payload is the value itself, stored as given (absent stays absent).
+export const setCashoutLimit = createAction<number | undefined>('Set CashoutLimit');
+export const setApplicationShareLink = createAction<string | undefined>('Set ShareLink');
+export const setPrivacyPolicy = createAction<string | undefined>('Set PrivacyPolicy');
+export const setSurveyFormat = createAction<SurveyFormat | undefined>('Set SurveyFormat');
+export const setSurveyOrder = createAction<string[] | undefined>('Set SurveyOrder');
+export const setStrikeLimitProviderBan = createAction<StrikeLimits | undefined>(
+  'Set StrikeLimitProviderBan',
+);
+export const SetSdkInitlilize = createAction<boolean | undefined>('Set SdkInitilize');
+export const SetIsMaxMindActive = createAction<PlatformFlags | undefined>('Set isMaxMindActive');
+export const SetMaxMindLimit = createAction<MaxMindLimits | undefined>('Set MaxMindLimit');
+
+/** Replaces the stored fields with what the device gave back, before the first screen. */
+export const restoreStored = createAction<StoredAuth>('[Persist] Restore');
+
+export const authReducer = createReducer(initialAuthState, (builder) => {
+  builder
+    .addCase(fulfillUser, (state, { payload }) => ({ ...state, user: payload.user }))
+    .addCase(currentSurvey, (state, { payload }) => ({ ...state, survey: payload.survey }))
+    .addCase(loader, (state, { payload }) => ({ ...state, loader: payload.loader }))
+    .addCase(earningsUpdate, (state, { payload }) => ({ ...state, earnings: payload.earnings }))
+    .addCase(rewardMultiplierUpdate, (state, { payload }) => ({
+      ...state,
+      rewardMultiplier: payload.rewardMultiplier,
+    }))
+    .addCase(setToken, (state, { payload }) => ({ ...state, tokens: payload.tokens }))
+    .addCase(setCashoutLimit, (state, { payload }) => ({ ...state, cashoutLimit: payload }))
+    .addCase(setApplicationShareLink, (state, { payload }) => ({
+      ...state,
+      applicationShareLink: payload,
+    }))
+    .addCase(setPrivacyPolicy, (state, { payload }) => ({ ...state, privacyPolicyLink: payload }))
+    .addCase(setSurveyFormat, (state, { payload }) => ({ ...state, surveyFormat: payload }))
+    .addCase(setSurveyOrder, (state, { payload }) => ({ ...state, surveyOrder: payload }))
+    .addCase(setStrikeLimitProviderBan, (state, { payload }) => ({
+      ...state,
+      StrikeLimitProviderBan: payload,
+    }))
+    .addCase(SetSdkInitlilize, (state, { payload }) => ({ ...state, sdkInitilized: payload }))
+    .addCase(SetIsMaxMindActive, (state, { payload }) => ({ ...state, isMaxMindActive: payload }))
+    .addCase(SetMaxMindLimit, (state, { payload }) => ({ ...state, maxMindLimit: payload }))
+    .addCase(restoreStored, (state, { payload }) => ({ ...state, ...payload }));
+});

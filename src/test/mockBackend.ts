@@ -1,0 +1,118 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+/** One request as the backend saw it. */
+export interface SeenRequest {
+  method: string;
+  url: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export type Reply =
+  | { status: number; body?: unknown }
+  | { network: true }
+  | { timeout: true }
+  | { fail: Error };
+
+type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
+
+/** Replies by status and body. */
+export const reply = (status: number, body?: unknown): Reply => ({ status, body });
+export const networkDown = (): Reply => ({ network: true });
+export const timedOut = (): Reply => ({ timeout: true });
+
+interface Route {
+  method: string;
+  pattern: string | RegExp;
+  handler: Handler;
+  times?: number;
+}
+
+function matches(route: Route, request: SeenRequest): boolean {
+  if (route.method !== '*' && route.method !== request.method) return false;
+  return typeof route.pattern === 'string' ? route.pattern === request.path : route.pattern.test(request.path);
+}
+
+/**
+ * Stands in for the backend at the HTTP adapter, under the real client and pipeline. Routes are
+ * matched newest first; `once` routes are used up after one reply. Unmatched requests get 404.
+ */
+export function createMockBackend(client: AxiosInstance) {
+  const routes: Route[] = [];
+  const seen: SeenRequest[] = [];
+  const previous = client.defaults.adapter;
+
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const url = new URL(config.url ?? '', config.baseURL);
+    const headers: Record<string, string> = {};
+    for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+      if (typeof value === 'string') headers[key] = value;
+    }
+    let body: unknown = config.data;
+    if (typeof body === 'string') {
+      try {
+        body = JSON.parse(body);
+      } catch {
+        // keep the text
+      }
+    }
+    const request: SeenRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url: url.toString(),
+      path: url.pathname,
+      headers,
+      body,
+    };
+    seen.push(request);
+    const index = routes.findIndex((route) => matches(route, request));
+    const route = index >= 0 ? routes[index] : undefined;
+    if (route?.times !== undefined) {
+      route.times -= 1;
+      if (route.times <= 0) routes.splice(index, 1);
+    }
+    const answer: Reply = route ? await route.handler(request) : { status: 404, body: { message: 'Not found' } };
+    if ('network' in answer) throw new AxiosError('Network Error', 'ERR_NETWORK', config);
+    if ('timeout' in answer) throw new AxiosError('Request timeout!', 'ECONNABORTED', config);
+    if ('fail' in answer) throw answer.fail;
+    const response: AxiosResponse = {
+      data: answer.body,
+      status: answer.status,
+      statusText: String(answer.status),
+      headers: {},
+      config,
+    };
+    if (answer.status >= 200 && answer.status < 300) return response;
+    throw new AxiosError(`Request failed with status code ${answer.status}`, 'ERR_BAD_RESPONSE', config, undefined, response);
+  };
+  client.defaults.adapter = adapter;
+
+  const add = (method: string, pattern: string | RegExp, handler: Handler | Reply, times?: number) => {
+    const fn: Handler = typeof handler === 'function' ? handler : () => handler;
+    routes.unshift({ method: method.toUpperCase(), pattern, handler: fn, times });
+  };
+
+  return {
+    /** Answers every matching request. */
+    on: (method: string, pattern: string | RegExp, handler: Handler | Reply) => add(method, pattern, handler),
+    /** Answers the next matching request only. */
+    once: (method: string, pattern: string | RegExp, handler: Handler | Reply) => add(method, pattern, handler, 1),
+    /** Every request seen so far, oldest first. */
+    requests: seen,
+    /** Requests to a path (string equality or pattern). */
+    requestsTo: (pattern: string | RegExp) =>
+      seen.filter((r) => (typeof pattern === 'string' ? r.path === pattern : pattern.test(r.path))),
+    restore: () => {
+      client.defaults.adapter = previous;
+    },
+  };
+}
+
+export type MockBackend = ReturnType<typeof createMockBackend>;

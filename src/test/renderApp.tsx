@@ -1,0 +1,91 @@
+import { render, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { http } from '../api/client';
+import { installPipeline } from '../api/pipeline';
+import { navigationRef } from '../app/navigation';
+import type { RootStackParamList, RouteName } from '../app/routeNames';
+import { Routes } from '../app/Routes';
+import { Spinner } from '../app/Spinner';
+import { API_BASE_URL } from '../config';
+import { restoreStored } from '../store/authSlice';
+import { useAppSelector } from '../store/hooks';
+import { selectBusy } from '../store/selectors';
+import { createAppStore, type AppStore } from '../store/store';
+import type { AuthState, UserRecord } from '../store/types';
+import { createMockBackend, type MockBackend } from './mockBackend';
+
+export const TEST_USER: UserRecord = {
+  _id: 'u1',
+  email: 'ann@example.com',
+  idToken: { jwtToken: 'jwt-1' },
+  refreshToken: { token: 'refresh-1' },
+  earnings: 3.5,
+  totalEarnings: 12,
+  dailyEarnings: 0,
+  platform: 'android',
+  noOfStrikes: 0,
+};
+
+function BusyOverlay() {
+  const busy = useAppSelector(selectBusy);
+  return <Spinner visible={busy} />;
+}
+
+export interface RenderAppOptions {
+  /** Session fields to start from (over the initial values). */
+  auth?: Partial<AuthState>;
+  /** Route to open once the stack is up, with its parameters. */
+  route?: RouteName;
+  params?: RootStackParamList[RouteName];
+  store?: AppStore;
+}
+
+let active: { backend: MockBackend; uninstall: () => void } | undefined;
+
+/**
+ * Renders the real stack with a real store and the real pipeline; only the HTTP adapter (the
+ * returned `backend`) and the platform seams are stand-ins.
+ */
+export async function renderApp(options: RenderAppOptions = {}) {
+  active?.uninstall();
+  active?.backend.restore();
+  const store = options.store ?? createAppStore();
+  if (options.auth) store.dispatch(restoreStored(options.auth));
+  const backend = createMockBackend(http);
+  const uninstall = installPipeline(http, store, API_BASE_URL);
+  active = { backend, uninstall };
+
+  const utils = render(
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <Routes />
+        <BusyOverlay />
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  if (options.route) {
+    const { route, params } = options;
+    await waitFor(() => {
+      navigationRef.reset({ index: 0, routes: [{ name: route, params } as never] });
+      expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+    });
+  }
+  return { ...utils, store, backend };
+}
+
+export function currentRouteName(): string | undefined {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+export function currentRouteParams(): unknown {
+  return navigationRef.getCurrentRoute()?.params;
+}
+
+afterEach(() => {
+  active?.uninstall();
+  active?.backend.restore();
+  active = undefined;
+});

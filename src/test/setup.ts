@@ -1,0 +1,27 @@
+// Every test gets the platform seams' doubles; a test scripts them and reads their calls.
+jest.mock('../platform/secureStore');
+jest.mock('../platform/device');
+jest.mock('../platform/analytics');
+jest.mock('../platform/splash');
+jest.mock('../platform/errorHandlers');
+jest.mock('../platform/messages');
+jest.mock('../platform/alerts');
+jest.mock('../platform/appState');
+jest.mock('../platform/browser');
+jest.mock('../platform/share');
+jest.mock('../platform/rating');
+jest.mock('../platform/push');
+jest.mock('../platform/permissions');
+jest.mock('../providers/userIdModule');
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+beforeEach(() => {
+  const { memory } = jest.requireMock<typeof import('../platform/__mocks__/secureStore')>('../platform/secureStore');
+  memory.clear();
+  const { resetAppState } = jest.requireMock<typeof import('../platform/__mocks__/appState')>('../platform/appState');
+  resetAppState();
+});
