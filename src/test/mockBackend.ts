@@ -42,8 +42,9 @@ function matches(route: Route, request: SeenRequest): boolean {
 }
 
 /**
- * Stands in for the backend at the HTTP adapter, under the real client and pipeline. Routes are
- * matched newest first; `once` routes are used up after one reply. Unmatched requests get 404.
+ * Stands in for the backend at the HTTP adapter, under the real client and pipeline. `once`
+ * replies are used first, in the order they were added, and used up; then `on` routes, newest
+ * first. Unmatched requests get 404.
  */
 export function createMockBackend(client: AxiosInstance) {
   const routes: Route[] = [];
@@ -72,7 +73,9 @@ export function createMockBackend(client: AxiosInstance) {
       body,
     };
     seen.push(request);
-    const index = routes.findIndex((route) => matches(route, request));
+    // One-off replies come first, oldest first; then standing routes, newest first.
+    let index = routes.findIndex((route) => route.times !== undefined && matches(route, request));
+    if (index < 0) index = routes.findIndex((route) => route.times === undefined && matches(route, request));
     const route = index >= 0 ? routes[index] : undefined;
     if (route?.times !== undefined) {
       route.times -= 1;
@@ -96,7 +99,9 @@ export function createMockBackend(client: AxiosInstance) {
 
   const add = (method: string, pattern: string | RegExp, handler: Handler | Reply, times?: number) => {
     const fn: Handler = typeof handler === 'function' ? handler : () => handler;
-    routes.unshift({ method: method.toUpperCase(), pattern, handler: fn, times });
+    const route = { method: method.toUpperCase(), pattern, handler: fn, times };
+    if (times === undefined) routes.unshift(route);
+    else routes.push(route);
   };
 
   return {

@@ -1,0 +1,46 @@
+// `npm start`: the local backend with its demo data and the web app, side by side.
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+
+const apiPort = process.env.PORT ?? '4000';
+const webPort = process.env.WEB_PORT ?? '8081';
+const children = [];
+
+function stopAll(code = 0) {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exit(code);
+}
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+
+const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  env: { ...process.env, PORT: apiPort, DEV_TOOLS: process.env.DEV_TOOLS ?? '1' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+children.push(backend);
+backend.once('exit', (code) => {
+  console.error(`The backend stopped (code ${code}).`);
+  stopAll(code ?? 1);
+});
+
+const lines = createInterface({ input: backend.stdout });
+lines.on('line', (line) => {
+  console.log(line);
+  const ready = /^QUORVIA_SERVER_READY (\S+)/.exec(line);
+  if (!ready) return;
+  const apiUrl = ready[1];
+  const web = spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_URL: apiUrl,
+      EXPO_PUBLIC_IP_ECHO_URL: `${apiUrl}/ip?format=json`,
+      BROWSER: 'none',
+    },
+    stdio: 'inherit',
+  });
+  children.push(web);
+  web.once('exit', (code) => stopAll(code ?? 0));
+  console.log(`\nBackend: ${apiUrl}\nWeb app: http://localhost:${webPort} (open it in a browser)\n`);
+});

@@ -1,0 +1,71 @@
+import { API_BASE_URL } from '../../config';
+import { createAppStore } from '../../store/store';
+import { createMockBackend, reply } from '../../test/mockBackend';
+import { http } from '../client';
+import * as api from '../endpoints';
+import { installPipeline } from '../pipeline';
+
+let backend: ReturnType<typeof createMockBackend>;
+let uninstall: () => void;
+
+beforeEach(() => {
+  backend = createMockBackend(http);
+  backend.on('*', /.*/, reply(200, {}));
+  uninstall = installPipeline(http, createAppStore(), API_BASE_URL);
+});
+afterEach(() => {
+  uninstall();
+  backend.restore();
+});
+
+const form = { email: 'a@b.co', password: 'Pw-12345', code: '', re_password: 'Pw-12345', gender: 'Null', zipCode: '10003', age: 30 };
+
+describe('backend operations', () => {
+  // operation, method, path, body
+  test.each([
+    ['login', () => api.login({ email: 'a@b.co', password: 'p', platform: 'android' }), 'POST', '/user/login', { email: 'a@b.co', password: 'p', platform: 'android' }],
+    ['checkIfUserExist', () => api.checkIfUserExist('ann+test/x@b.co'), 'GET', '/user/checkUserId/ann%2Btest%2Fx%40b.co', undefined],
+    ['register', () => api.register(form), 'POST', '/user/register', form],
+    ['verifycode', () => api.verifycode({ email: 'a@b.co', password: '', code: '123456' }), 'POST', '/user/verify', { email: 'a@b.co', password: '', code: '123456' }],
+    ['resendCode', () => api.resendCode({ email: 'a@b.co' }), 'POST', '/user/resendCode', { email: 'a@b.co' }],
+    ['forgotPassword', () => api.forgotPassword({ email: 'a@b.co' }), 'POST', '/user/forgotPassword', { email: 'a@b.co' }],
+    ['confirmForgotPassword', () => api.confirmForgotPassword({ code: '1', newPassword: 'n', email: 'e' }), 'POST', '/user/resetPassword', { code: '1', newPassword: 'n', email: 'e' }],
+    ['getUtils', () => api.getUtils(), 'GET', '/surveys/getUtils', undefined],
+    ['getUserData', () => api.getUserData('u1'), 'GET', '/user/getUser/u1', undefined],
+    ['updateUser', () => api.updateUser('u1', { reviewFilled: true }), 'PATCH', '/user/updateUser/u1', { reviewFilled: true }],
+    ['getDynamicSurveys', () => api.getDynamicSurveys('u1', '2.0.1'), 'GET', '/surveys/getSurvey/u1/2.0.1', undefined],
+    ['clearPendingPayout', () => api.clearPendingPayout('u1'), 'GET', '/surveys/clearTemporaryPayout/u1', undefined],
+    ['getPendingPayout', () => api.getPendingPayout('u1'), 'GET', '/surveys/getPendingPayout/u1', undefined],
+    ['updateSessionStatus', () => api.updateSessionStatus(false), 'POST', '/surveys/setStatus', { success: false }],
+    ['surveySubmit', () => api.surveySubmit({ id: 'u1', surveyId: 's1', answers: [] }), 'POST', '/surveys/submitSurvey', { id: 'u1', surveyId: 's1', answers: [] }],
+    ['cashout', () => api.cashout({ amount: 5, uid: 'u1', paypalEmail: 'p@b.co', accountEmail: 'a@b.co' }), 'POST', '/user/cashout', { amount: 5, uid: 'u1', paypalEmail: 'p@b.co', accountEmail: 'a@b.co' }],
+    ['userEarnings', () => api.userEarnings('u1'), 'GET', '/user/getEarnings/u1', undefined],
+    ['getTransactions', () => api.getTransactions({ page: 2, pageSize: 10 }), 'GET', '/user/transactions/2/10', undefined],
+    ['deleteUserAccount', () => api.deleteUserAccount(), 'GET', '/user/delete', undefined],
+    ['refreshToken', () => api.refreshToken({ refreshToken: 'r', email: 'e' }), 'POST', '/user/refreshToken', { refreshToken: 'r', email: 'e' }],
+    ['changePassword', () => api.changePassword({ email: 'e' }), 'POST', '/user/adminResetPassword', { email: 'e' }],
+    ['checkBonuses', () => api.checkBonuses(), 'GET', '/user/checkBonus', undefined],
+    ['claimBonuses', () => api.claimBonuses(), 'GET', '/user/getBonus', undefined],
+    ['getStaticSurveys', () => api.getStaticSurveys('k'), 'GET', '/surveys/fetchDefaultSurveys', undefined],
+    ['saveTempTransaction', () => api.saveTempTransaction({ a: 1 }), 'POST', '/surveys/insertTemporaryTransaction', { a: 1 }],
+    ['checkForUpdate', () => api.checkForUpdate(), 'GET', '/surveys/versionUpdate', undefined],
+  ])('%s sends %s %s', async (_name, run, method, path, body) => {
+    const outcome = await run();
+    expect(outcome.kind).toBe('answer');
+    expect(backend.requests).toHaveLength(1);
+    const [sent] = backend.requests;
+    expect(sent?.method).toBe(method);
+    expect(sent?.url).toBe(`${API_BASE_URL}${path}`);
+    expect(sent?.body).toEqual(body);
+  });
+
+  test('login without a push token leaves messagingToken out of the body', async () => {
+    await api.login({ email: 'a@b.co', password: 'p', platform: 'ios', messagingToken: undefined });
+    expect(Object.keys(backend.requests[0]?.body as object)).toEqual(['email', 'password', 'platform']);
+  });
+
+  test('getStaticSurveys sends its key in the api-key header', async () => {
+    await api.getStaticSurveys('key-1');
+    expect(backend.requests[0]?.headers['api-key']).toBe('key-1');
+  });
+});

@@ -1,0 +1,197 @@
+import { AxiosError } from 'axios';
+
+import { showDangerMessage } from '../../platform/messages';
+import { fulfillUser, loader } from '../../store/authSlice';
+import { createAppStore, type AppStore } from '../../store/store';
+import type { UserRecord } from '../../store/types';
+import { createMockBackend, networkDown, reply, timedOut, type SeenRequest } from '../../test/mockBackend';
+import { createHttpClient } from '../client';
+import { call } from '../call';
+import { installPipeline, MAX_RENEWALS_PER_CALL, SESSION_EXPIRED } from '../pipeline';
+
+const BASE = 'https://api.quorvia.test';
+const USER: UserRecord = {
+  _id: 'u1',
+  email: 'ann@example.com',
+  idToken: { jwtToken: 'old-jwt' },
+  refreshToken: { token: 'refresh-1' },
+  earnings: 2,
+};
+
+let store: AppStore;
+let client: ReturnType<typeof createHttpClient>;
+let backend: ReturnType<typeof createMockBackend>;
+
+function setup(user: UserRecord | null = USER) {
+  store = createAppStore();
+  if (user) store.dispatch(fulfillUser(user));
+  client = createHttpClient(BASE);
+  backend = createMockBackend(client);
+  installPipeline(client, store, BASE);
+}
+
+const renewed = (jwt: string) => reply(200, { session: { idToken: { jwtToken: jwt } } });
+const bearer = (r: SeenRequest | undefined) => r?.headers.Authorization;
+
+beforeEach(() => setup());
+
+describe('outgoing', () => {
+  test('backend requests carry platform, version, device id and the bearer', async () => {
+    backend.on('GET', '/x', reply(200, 1));
+    await call(client, { url: '/x' });
+    const headers = backend.requests[0]?.headers ?? {};
+    expect(headers).toMatchObject({ platform: 'android', version: '2.0.1', deviceId: 'device-test-1', Authorization: 'Bearer old-jwt' });
+  });
+
+  test('a signed-out session sends no Authorization but the device headers', async () => {
+    setup(null);
+    backend.on('GET', '/x', reply(200, 1));
+    await call(client, { url: '/x' });
+    const headers = backend.requests[0]?.headers ?? {};
+    expect(headers.Authorization).toBeUndefined();
+    expect(headers.platform).toBe('android');
+  });
+
+  test('requests to another host carry none of the backend headers', async () => {
+    backend.on('GET', '/ip', reply(200, { ip: '1.2.3.4' }));
+    await call(client, { url: 'https://echo.elsewhere.test/ip' });
+    const headers = backend.requests[0]?.headers ?? {};
+    for (const name of ['Authorization', 'platform', 'version', 'deviceId']) expect(headers[name]).toBeUndefined();
+  });
+
+  test('the client refuses a plain-http backend that is not on this machine', () => {
+    expect(() => createHttpClient('http://api.quorvia.test')).toThrow(/https/);
+    expect(() => createHttpClient('http://127.0.0.1:4000')).not.toThrow();
+  });
+});
+
+describe('incoming', () => {
+  test('a success passes through with status and body', async () => {
+    backend.on('GET', '/x', reply(201, { ok: true }));
+    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'answer', status: 201, body: { ok: true } });
+  });
+
+  test('no connection: network message, busy off, failure "Network Error!"', async () => {
+    store.dispatch(loader({ loader: true }));
+    backend.on('GET', '/x', networkDown());
+    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'failure', failure: { message: 'Network Error!' } });
+    expect(showDangerMessage).toHaveBeenCalledWith({
+      title: 'Network Error',
+      description: 'An error occurred while fetching Data. Please check you Internet !',
+    });
+    expect(store.getState().auth.loader).toEqual({ loader: false });
+  });
+
+  test('time-out: its message, busy off, empty result', async () => {
+    store.dispatch(loader({ loader: true }));
+    backend.on('GET', '/x', timedOut());
+    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'empty' });
+    expect(showDangerMessage).toHaveBeenCalledWith({
+      title: 'Request timeout!',
+      description: "We're experiencing disruptions in our network. Please wait for a while and try again !",
+    });
+    expect(store.getState().auth.loader).toEqual({ loader: false });
+  });
+
+  test('another failure without a status: generic message, busy untouched, empty result', async () => {
+    store.dispatch(loader({ loader: true }));
+    backend.on('GET', '/x', { fail: new AxiosError('socket hang up', 'ERR_BAD_REQUEST') });
+    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'empty' });
+    expect(showDangerMessage).toHaveBeenCalledWith({ title: 'Error', description: 'Something Went Wrong, Please try again!' });
+    expect(store.getState().auth.loader).toEqual({ loader: true });
+  });
+
+  test.each([
+    [400, { message: 'Bad e-mail' }, { message: 'Bad e-mail' }],
+    [401, { message: 'no' }, { message: 'no' }],
+    [500, { message: 'boom' }, { message: 'boom' }],
+    [503, '', {}],
+    [455, { message: 'not permitted' }, { message: 'not permitted' }],
+  ])('status %i fails silently with the body', async (status, body, failure) => {
+    backend.on('GET', '/x', reply(status, body));
+    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'failure', failure });
+    expect(showDangerMessage).not.toHaveBeenCalled();
+    expect(backend.requestsTo('/user/refreshToken')).toHaveLength(0);
+    expect(store.getState().auth.user).toEqual(USER);
+  });
+});
+
+describe('renewal on 455', () => {
+  test.each([
+    ['GET', undefined],
+    ['POST', { answers: [1, 2] }],
+    ['PATCH', { reviewFilled: true }],
+  ])('a %s is renewed and repeated with the same method and body', async (method, data) => {
+    backend.once(method, '/thing', reply(455, { message: 'jwt expired' }));
+    backend.on(method, '/thing', reply(200, { done: true }));
+    backend.on('POST', '/user/refreshToken', renewed('new-jwt'));
+
+    const outcome = await call(client, { method, url: '/thing', data });
+
+    expect(outcome).toEqual({ kind: 'answer', status: 200, body: { done: true } });
+    const [first, renewal, repeat] = backend.requests;
+    expect(renewal?.body).toEqual({ refreshToken: 'refresh-1', email: 'ann@example.com' });
+    expect(repeat?.method).toBe(method);
+    expect(repeat?.url).toBe(first?.url);
+    expect(repeat?.body).toEqual(data);
+    expect(bearer(repeat)).toBe('Bearer new-jwt');
+    expect(store.getState().auth.user).toEqual({ ...USER, idToken: { jwtToken: 'new-jwt' } });
+  });
+
+  test('without a refresh token the user is signed out with a message and the call fails', async () => {
+    setup({ ...USER, refreshToken: undefined });
+    backend.on('GET', '/x', reply(455, { message: 'jwt expired' }));
+    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'failure', failure: { message: 'jwt expired' } });
+    expect(store.getState().auth.user).toBeUndefined();
+    expect(showDangerMessage).toHaveBeenCalledWith({ title: 'Error', description: SESSION_EXPIRED });
+  });
+
+  test("a failed renewal signs out silently and hands over the renewal's failure", async () => {
+    backend.on('GET', '/x', reply(455, { message: 'jwt expired' }));
+    backend.on('POST', '/user/refreshToken', reply(401, { message: 'refresh token revoked' }));
+    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'failure', failure: { message: 'refresh token revoked' } });
+    expect(store.getState().auth.user).toBeUndefined();
+    expect(showDangerMessage).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['an answer without session', reply(200, { ok: true })],
+    ['an empty result', timedOut()],
+  ])('a renewal with %s signs out and fails with the session-expired text', async (_label, renewal) => {
+    backend.on('GET', '/x', reply(455, {}));
+    backend.on('POST', '/user/refreshToken', renewal);
+    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'failure', failure: { message: SESSION_EXPIRED } });
+    expect(store.getState().auth.user).toBeUndefined();
+  });
+
+  test('two calls that expire together renew twice and repeat each', async () => {
+    backend.once('GET', '/a', reply(455, {}));
+    backend.once('GET', '/b', reply(455, {}));
+    backend.on('GET', '/a', reply(200, 'a'));
+    backend.on('GET', '/b', reply(200, 'b'));
+    let n = 0;
+    backend.on('POST', '/user/refreshToken', () => renewed(`jwt-${(n += 1)}`));
+    const [a, b] = await Promise.all([call(client, { url: '/a' }), call(client, { url: '/b' })]);
+    expect(a).toMatchObject({ kind: 'answer', body: 'a' });
+    expect(b).toMatchObject({ kind: 'answer', body: 'b' });
+    expect(backend.requestsTo('/user/refreshToken')).toHaveLength(2);
+    expect(backend.requestsTo('/a')).toHaveLength(2);
+    expect(backend.requestsTo('/b')).toHaveLength(2);
+  });
+
+  test('a backend that keeps answering 455 is renewed a bounded number of times, then signs out', async () => {
+    backend.on('GET', '/x', reply(455, { message: 'jwt expired' }));
+    backend.on('POST', '/user/refreshToken', renewed('again'));
+    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'failure', failure: { message: SESSION_EXPIRED } });
+    expect(backend.requestsTo('/user/refreshToken')).toHaveLength(MAX_RENEWALS_PER_CALL);
+    expect(store.getState().auth.user).toBeUndefined();
+  });
+
+  test('a renewal that is itself answered 455 stays within the same bound', async () => {
+    backend.on('GET', '/x', reply(455, {}));
+    backend.on('POST', '/user/refreshToken', reply(455, {}));
+    await expect(call(client, { url: '/x' })).resolves.toMatchObject({ kind: 'failure' });
+    expect(backend.requestsTo('/user/refreshToken').length).toBeLessThanOrEqual(MAX_RENEWALS_PER_CALL);
+    expect(store.getState().auth.user).toBeUndefined();
+  });
+});
