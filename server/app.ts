@@ -1,0 +1,163 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { CodeStore } from './codes';
+import type { ServerConfig } from './config';
+import { loadTokenSecret } from './crypto';
+import { openDatabase, type Db } from './db';
+import { HttpError } from './http';
+import { pageRoutes } from './pages';
+import { devRoutes } from './routes/dev';
+import { providerRoutes } from './routes/provider';
+import { surveyRoutes } from './routes/surveys';
+import { userRoutes } from './routes/user';
+import { seedDemo } from './seed';
+import type { SessionSettings } from './sessions';
+
+export type { ServerConfig } from './config';
+
+/** What every route module shares. */
+export interface Ctx {
+  db: Db;
+  config: ServerConfig;
+  secret: string;
+  sessions: SessionSettings;
+  codes: CodeStore;
+  now: () => number;
+  /** The address pages and links point at: PUBLIC_URL, or this server's own loopback address. */
+  baseUrl: () => string;
+}
+
+const ALLOWED_HEADERS = ['platform', 'version', 'deviceId', 'Authorization', 'api-key', 'Content-Type'];
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+/** Request line for the log: method and path only, since query strings can carry simulator tokens. */
+function requestForLog(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.split('?')[0],
+    remoteAddress: request.ip,
+  };
+}
+
+function friendlyMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request body is too large.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Send the request body as JSON.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The request body is empty.';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The request body is not valid JSON.';
+    default:
+      return error.statusCode === 400 && error instanceof SyntaxError
+        ? 'The request body is not valid JSON.'
+        : error.message;
+  }
+}
+
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: 64 * 1024,
+    logger: config.logger
+      ? {
+          level: 'info',
+          stream: config.logStream ?? process.stderr,
+          serializers: { req: requestForLog },
+          redact: {
+            paths: [
+              'req.headers.authorization',
+              'req.headers["api-key"]',
+              '*.password',
+              '*.newPassword',
+              '*.re_password',
+              '*.code',
+              '*.refreshToken',
+              '*.token',
+              '*.jwtToken',
+            ],
+            censor: '[hidden]',
+          },
+        }
+      : false,
+  });
+
+  const secret = loadTokenSecret(config.tokenSecret, config.dataDir);
+  const db = openDatabase(config.dataDir, config.reset);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const now = config.now ?? (() => Date.now());
+  const ctx: Ctx = {
+    db,
+    config,
+    secret,
+    sessions: {
+      secret,
+      accessTokenTtl: config.accessTokenTtl,
+      refreshTokenTtl: config.refreshTokenTtl,
+    },
+    codes: new CodeStore(db, secret, config.devTools, app.log),
+    now,
+    baseUrl: () => {
+      if (config.publicUrl) return config.publicUrl;
+      const address = app.server.address() as AddressInfo | null;
+      const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+      return `http://${host}:${address?.port ?? config.port}`;
+    },
+  };
+
+  await app.register(cors, {
+    origin: (origin, callback) => {
+      if (!origin) return callback(null, true);
+      const allowed = config.corsOrigins ? config.corsOrigins.includes(origin) : LOOPBACK_ORIGIN.test(origin);
+      callback(null, allowed);
+    },
+    methods: ['GET', 'POST', 'PATCH'],
+    allowedHeaders: ALLOWED_HEADERS,
+  });
+
+  // The simulator's buttons post plain HTML forms.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ message: error.message });
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.status(500).send({
+        message: 'Something went wrong on our side. Please try again.',
+      });
+    }
+    return reply.status(status).send({ message: friendlyMessage(error) });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({
+      message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}`,
+    });
+  });
+
+  app.get('/health', async () => ({ ok: true }));
+  app.get('/ip', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    if (query.format === 'json') return { ip: request.ip };
+    return reply.type('text/plain').send(request.ip);
+  });
+
+  userRoutes(app, ctx);
+  surveyRoutes(app, ctx);
+  pageRoutes(app);
+  if (config.devTools) {
+    devRoutes(app, ctx);
+    providerRoutes(app, ctx);
+  }
+
+  await seedDemo(ctx);
+  return app;
+}

@@ -1,0 +1,102 @@
+import path from 'node:path';
+
+/** Demo credentials that the remote settings hand to the app for the provider stand-ins. */
+export interface ProviderCredentials {
+  inBrainApiToken: string;
+  inBrainApiSecret: string;
+  tapResearchApiToken: string;
+  tapResearchPlacementId: string;
+  theoremReachApiToken: string;
+  /** Analytics key; when empty the settings mark analytics inactive. */
+  amplitudeApiKey: string;
+}
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Base address used in entry links and simulator pages; derived from the bound port when absent. */
+  publicUrl?: string;
+  /** Access token lifetime in seconds. */
+  accessTokenTtl: number;
+  /** Refresh token lifetime in seconds. */
+  refreshTokenTtl: number;
+  devTools: boolean;
+  /** When absent, a secret is generated once into the data directory. */
+  tokenSecret?: string;
+  /** When absent, the admin password reset is refused. */
+  adminKey?: string;
+  /** Key for the default catalogue endpoint; when absent that endpoint is refused. */
+  staticSurveysKey?: string;
+  demoEmail: string;
+  demoPassword: string;
+  /** Exact allowed origins; when absent any loopback http origin is allowed. */
+  corsOrigins?: string[];
+  providers: ProviderCredentials;
+  latestAppVersion: string;
+  minimumAppVersion: string;
+  /** Start from an empty database. */
+  reset: boolean;
+  /** Fastify logger switch; main turns it on, tests usually leave it off. */
+  logger: boolean;
+  /** Where the log lines go; standard error unless a test catches them. */
+  logStream?: NodeJS.WritableStream;
+  /** Clock in milliseconds; tests replace it to move time forward. */
+  now?: () => number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function whole(env: Env, name: string, fallback: number, min: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  return raw === '1' || raw === 'true';
+}
+
+export function loadConfig(env: Env = process.env, argv: string[] = process.argv.slice(2)): ServerConfig {
+  const corsOrigins = text(env, 'CORS_ORIGINS')
+    ?.split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  return {
+    port: whole(env, 'PORT', 4000, 0),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dataDir: path.resolve(text(env, 'DATA_DIR') ?? '.data'),
+    publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
+    accessTokenTtl: whole(env, 'ACCESS_TOKEN_TTL', 900, 1),
+    refreshTokenTtl: whole(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600, 60),
+    devTools: flag(env, 'DEV_TOOLS'),
+    tokenSecret: text(env, 'TOKEN_SECRET'),
+    adminKey: text(env, 'ADMIN_KEY'),
+    staticSurveysKey: text(env, 'STATIC_SURVEYS_KEY'),
+    demoEmail: (text(env, 'DEMO_EMAIL') ?? 'demo@quorvia.test').toLowerCase(),
+    demoPassword: text(env, 'DEMO_PASSWORD') ?? 'Quorvia-demo-1',
+    corsOrigins: corsOrigins && corsOrigins.length > 0 ? corsOrigins : undefined,
+    providers: {
+      inBrainApiToken: text(env, 'INBRAIN_API_TOKEN') ?? 'demo-inbrain-token',
+      inBrainApiSecret: text(env, 'INBRAIN_API_SECRET') ?? 'demo-inbrain-secret',
+      tapResearchApiToken: text(env, 'TAPRESEARCH_API_TOKEN') ?? 'demo-tapresearch-token',
+      tapResearchPlacementId: text(env, 'TAPRESEARCH_PLACEMENT_ID') ?? 'demo-placement',
+      theoremReachApiToken: text(env, 'THEOREMREACH_API_TOKEN') ?? 'demo-theoremreach-token',
+      amplitudeApiKey: text(env, 'AMPLITUDE_API_KEY') ?? 'demo-analytics-key',
+    },
+    latestAppVersion: text(env, 'LATEST_APP_VERSION') ?? '1.0.0',
+    minimumAppVersion: text(env, 'MIN_APP_VERSION') ?? '0.0.0',
+    reset: argv.includes('--reset'),
+    logger: true,
+  };
+}

@@ -1,0 +1,107 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+
+function scrypt(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** Stored as `scrypt$N$r$p$salt$hash` so the cost can change without breaking old hashes. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scrypt(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, N, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await scrypt(password, Buffer.from(salt, 'base64'), Number(N), Number(r), Number(p), expected.length);
+  return crypto.timingSafeEqual(key, expected);
+}
+
+export function hmac(secret: string, text: string): string {
+  return crypto.createHmac('sha256', secret).update(text).digest('base64url');
+}
+
+export function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && crypto.timingSafeEqual(left, right);
+}
+
+export function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+export function randomToken(bytes = 32): string {
+  return crypto.randomBytes(bytes).toString('base64url');
+}
+
+export function randomId(): string {
+  return crypto.randomBytes(12).toString('hex');
+}
+
+export function sixDigitCode(): string {
+  return String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+/** The configured secret, or one generated once into the data directory, readable by the owner only. */
+export function loadTokenSecret(configured: string | undefined, dataDir: string): string {
+  if (configured) return configured;
+  const file = path.join(dataDir, 'token-secret');
+  fs.mkdirSync(dataDir, { recursive: true });
+  try {
+    fs.writeFileSync(file, randomToken(48), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  fs.chmodSync(file, 0o600);
+  const secret = fs.readFileSync(file, 'utf8').trim();
+  if (secret.length < 32) throw new Error(`${file} holds no usable secret; delete it to generate a new one`);
+  return secret;
+}
+
+export interface AccessClaims {
+  sub: string;
+  gen: number;
+  iat: number;
+  exp: number;
+}
+
+const TOKEN_HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+
+/** A compact HS256 token; `iat` and `exp` are in milliseconds so short lifetimes stay exact. */
+export function signAccessToken(secret: string, claims: AccessClaims): string {
+  const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
+  const body = `${TOKEN_HEADER}.${payload}`;
+  return `${body}.${hmac(secret, body)}`;
+}
+
+/** The claims of a token whose signature is ours, expired or not; undefined otherwise. */
+export function readAccessToken(secret: string, token: string): AccessClaims | undefined {
+  const parts = token.split('.');
+  if (parts.length !== 3 || parts[0] !== TOKEN_HEADER) return undefined;
+  if (!sameText(hmac(secret, `${parts[0]}.${parts[1]}`), parts[2])) return undefined;
+  try {
+    const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Partial<AccessClaims>;
+    if (
+      typeof claims.sub !== 'string' ||
+      typeof claims.gen !== 'number' ||
+      typeof claims.iat !== 'number' ||
+      typeof claims.exp !== 'number'
+    ) {
+      return undefined;
+    }
+    return claims as AccessClaims;
+  } catch {
+    return undefined;
+  }
+}

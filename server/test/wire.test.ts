@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { freshEmail, TestServer, type SignedIn } from './helpers';
+
+let server: TestServer;
+before(async () => {
+  server = await TestServer.start();
+});
+after(async () => {
+  await server.stop();
+});
+
+const preflight = (target: TestServer, origin: string) =>
+  fetch(`${target.url}/user/login`, {
+    method: 'OPTIONS',
+    headers: {
+      Origin: origin,
+      'Access-Control-Request-Method': 'PATCH',
+      'Access-Control-Request-Headers': 'platform,version,deviceid,authorization,api-key,content-type',
+    },
+  });
+
+describe('CORS', () => {
+  test('a loopback web app origin may send the app headers and methods', async () => {
+    for (const origin of ['http://127.0.0.1:8081', 'http://localhost:19006']) {
+      const answer = await preflight(server, origin);
+      assert.equal(answer.headers.get('access-control-allow-origin'), origin);
+      const headers = (answer.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+      for (const header of ['platform', 'version', 'deviceid', 'authorization', 'api-key', 'content-type']) {
+        assert.ok(headers.includes(header), header);
+      }
+      assert.match(answer.headers.get('access-control-allow-methods') ?? '', /PATCH/);
+    }
+  });
+
+  test('other origins get no CORS grant; CORS_ORIGINS replaces the loopback rule', async () => {
+    assert.equal((await preflight(server, 'http://evil.example')).headers.get('access-control-allow-origin'), null);
+    const strict = await TestServer.start({}, { CORS_ORIGINS: 'http://app.example:3000' });
+    try {
+      assert.equal(
+        (await preflight(strict, 'http://app.example:3000')).headers.get('access-control-allow-origin'),
+        'http://app.example:3000',
+      );
+      assert.equal((await preflight(strict, 'http://127.0.0.1:8081')).headers.get('access-control-allow-origin'), null);
+    } finally {
+      await strict.stop();
+    }
+  });
+});
+
+describe('bodies', () => {
+  for (const [name, options, status] of [
+    ['broken JSON', { raw: '{"email": ', headers: { 'Content-Type': 'application/json' } }, 400],
+    ['a JSON list', { body: ['demo@quorvia.test'] }, 400],
+    ['a JSON text', { raw: '"hello"', headers: { 'Content-Type': 'application/json' } }, 400],
+    ['plain text', { raw: 'email=a', headers: { 'Content-Type': 'text/plain' } }, 400],
+    ['XML', { raw: '<email/>', headers: { 'Content-Type': 'application/xml' } }, 415],
+    ['a body over 64 KiB', { body: { email: 'a@b.co', password: 'x'.repeat(70 * 1024) } }, 413],
+  ] as const) {
+    test(`${name} is refused with ${status} and a message`, async () => {
+      const answer = await server.call('POST', '/user/login', options);
+      assert.equal(answer.status, status);
+      assert.deepEqual(Object.keys(answer.body as object), ['message']);
+    });
+  }
+
+  test('an unknown endpoint is a JSON 404', async () => {
+    const answer = await server.call('GET', '/user/nothing-here');
+    assert.equal(answer.status, 404);
+    assert.equal(typeof (answer.body as { message: unknown }).message, 'string');
+  });
+
+  test('quotes in input stay data', async () => {
+    const answer = await server.call('GET', `/user/checkUserId/${encodeURIComponent("o'brien@example.test")}`);
+    assert.equal(answer.status, 200);
+    const login = await server.call('POST', '/user/login', {
+      body: { email: "x'or'1'='1@a.co", password: "' OR 1=1 --" },
+    });
+    assert.equal(login.status, 401);
+  });
+});
+
+describe('IP echo', () => {
+  test('answers the caller address as JSON', async () => {
+    const answer = await server.call('GET', '/ip?format=json');
+    assert.deepEqual(answer.body, { ip: '127.0.0.1' });
+  });
+});
+
+describe('profile', () => {
+  let user: SignedIn;
+  before(async () => {
+    user = await server.user(freshEmail('profile'));
+  });
+
+  test('getUser answers the record without the password hash or tokens', async () => {
+    const answer = await server.call('GET', `/user/getUser/${user.id}`, {
+      token: user.token,
+    });
+    const text = JSON.stringify(answer.body);
+    assert.ok(!text.includes('scrypt') && !text.includes('password'));
+    assert.ok(!text.includes(user.refresh));
+    assert.equal((answer.body as { email: string }).email, user.email);
+  });
+
+  test('reporting addresses stores them and fills in country and risk', async () => {
+    const before = (
+      await server.call('GET', `/user/getUser/${user.id}`, {
+        token: user.token,
+      })
+    ).body as {
+      data: { country?: string };
+    };
+    assert.equal(before.data.country, undefined);
+    const answer = await server.call('PATCH', `/user/updateUser/${user.id}`, {
+      token: user.token,
+      body: { ipAddress: '192.168.1.20', publicIp: '203.0.113.7' },
+    });
+    assert.equal(answer.status, 200);
+    const record = answer.body as {
+      ipAddress: string;
+      publicIp: string;
+      data: { country: string; maxMind: { risk: number } };
+    };
+    assert.equal(record.ipAddress, '192.168.1.20');
+    assert.equal(record.publicIp, '203.0.113.7');
+    assert.equal(record.data.country, 'US');
+    assert.ok(record.data.maxMind.risk > 0);
+  });
+
+  test('the push token and review flags can be patched', async () => {
+    const answer = await server.call('PATCH', `/user/updateUser/${user.id}`, {
+      token: user.token,
+      body: {
+        tokenExpired: false,
+        messagingToken: 'push-2',
+        reviewFilled: true,
+      },
+    });
+    assert.equal((answer.body as { reviewFilled: boolean }).reviewFilled, true);
+  });
+
+  for (const [name, body] of [
+    ['the balance', { earnings: 1000 }],
+    ['the e-mail address', { email: 'taken@example.test' }],
+    ['the strike count', { noOfStrikes: 0, reviewFilled: true }],
+    ['an address that is not an IP', { ipAddress: 'not-an-ip' }],
+    ['a flag that is not a flag', { reviewFilled: 'yes' }],
+    ['nothing', {}],
+  ] as const) {
+    test(`refuses to patch ${name}`, async () => {
+      const answer = await server.call('PATCH', `/user/updateUser/${user.id}`, {
+        token: user.token,
+        body,
+      });
+      assert.equal(answer.status, 400);
+      const record = (
+        await server.call('GET', `/user/getUser/${user.id}`, {
+          token: user.token,
+        })
+      ).body as {
+        earnings: number;
+        email: string;
+      };
+      assert.equal(record.earnings, 0);
+      assert.equal(record.email, user.email);
+    });
+  }
+});
+
+describe('logs', () => {
+  test('carry no passwords, codes or tokens', async () => {
+    const email = freshEmail('logs');
+    const password = 'Very-secret-pass-9';
+    await server.call('POST', '/user/register', {
+      body: { email, password, re_password: password, code: '' },
+    });
+    const code = await server.lastCode(email);
+    await server.call('POST', '/user/verify', { body: { email, code } });
+    const user = await server.login(email, password);
+    await server.call('GET', `/provider/inbrain/wall?userId=${user.id}&token=demo-inbrain-token`);
+    await server.call('POST', '/user/refreshToken', {
+      body: { refreshToken: user.refresh, email },
+    });
+    const logs = server.logs.join('');
+    assert.ok(logs.includes('incoming request'), 'the logger must be on for this test to mean anything');
+    for (const secret of [password, user.token, user.refresh, 'demo-inbrain-token']) {
+      assert.ok(!logs.includes(secret), `log carries ${secret.slice(0, 8)}…`);
+    }
+    // With dev tools on, the mail line is the one place the code is meant to appear.
+    const codeLines = logs.split('\n').filter((line) => line.includes(code));
+    assert.ok(codeLines.every((line) => line.includes('mail sent')));
+  });
+
+  test('without dev tools the mail line leaves the code out, and dev and simulator endpoints do not exist', async () => {
+    const plain = await TestServer.start({ devTools: false });
+    try {
+      const email = freshEmail('quiet');
+      await plain.call('POST', '/user/register', {
+        body: { email, password: 'Quiet-pass-1', re_password: 'Quiet-pass-1' },
+      });
+      const mailLine = plain.logs.find((line) => line.includes('mail sent'))!;
+      assert.ok(mailLine);
+      const entry = JSON.parse(mailLine) as {
+        msg: string;
+        mail: Record<string, unknown>;
+      };
+      assert.doesNotMatch(entry.msg, /\d/);
+      assert.deepEqual(Object.keys(entry.mail).sort(), ['subject', 'to']);
+      for (const route of [
+        '/dev/mailbox?email=a@b.co',
+        '/provider/inbrain/native-surveys?userId=x&token=demo-inbrain-token',
+      ]) {
+        assert.equal((await plain.call('GET', route)).status, 404, route);
+      }
+      assert.equal(
+        (
+          await plain.call('POST', '/dev/users', {
+            body: { email: 'x@y.co', password: 'abcdef' },
+          })
+        ).status,
+        404,
+      );
+    } finally {
+      await plain.stop();
+    }
+  });
+});
