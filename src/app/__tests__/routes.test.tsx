@@ -13,7 +13,7 @@ describe('screen stack', () => {
   ])('starts with %s on %s', async (_label, user, first) => {
     await renderApp({ auth: { user } });
     expect(currentRouteName()).toBe(first);
-    const names = navigationRef.getRootState().routeNames;
+    const names = navigationRef.getRootState()?.routeNames ?? [];
     expect(names.includes('user_survey')).toBe(user === TEST_USER);
   });
 
@@ -24,7 +24,7 @@ describe('screen stack', () => {
       store.dispatch(fulfillUser(undefined));
     });
     expect(currentRouteName()).toBe('welcome');
-    expect(navigationRef.getRootState().routeNames).not.toContain('start_survey');
+    expect(navigationRef.getRootState()?.routeNames ?? []).not.toContain('start_survey');
   });
 
   test.each([

@@ -1,0 +1,126 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { earningsUpdate } from '../store/authSlice';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { isBusy } from '../store/selectors';
+import { Text } from './AppText';
+import {
+  balanceTarget,
+  countStart,
+  countedAmount,
+  COUNT_DURATION_MS,
+  formatAmount,
+  shouldCount,
+} from './balanceRules';
+import { Back } from './pictures/Back';
+import { CloseIcon } from './pictures/CloseIcon';
+import { CoinIcon } from './pictures/CoinIcon';
+import { wp } from './sizing';
+import { styles } from './styles';
+
+export interface BalanceHeaderProps {
+  close?: () => void;
+  back?: () => void;
+}
+
+const ICON_SIZE = wp(8.8);
+const COIN_SIZE = wp(6.4);
+
+/** The bar on top of most screens: a close or back control on the left, the balance on the right. */
+export function BalanceHeader({ close, back }: BalanceHeaderProps) {
+  const dispatch = useAppDispatch();
+  const displayed = useAppSelector((state) => state.auth.earnings);
+  const target = useAppSelector((state) => balanceTarget(state.auth.user));
+  const busy = useAppSelector((state) => isBusy(state.auth.loader));
+
+  const counting = shouldCount(busy, displayed, target);
+  const from = countStart(displayed);
+  const settle = useCallback((value: number) => dispatch(earningsUpdate(value)), [dispatch]);
+
+  let left = <View style={styles.headerIcon} />;
+  if (close) {
+    left = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={close}
+        hitSlop={8}
+        style={styles.headerIconClose}>
+        <CloseIcon width={ICON_SIZE} height={ICON_SIZE} />
+      </Pressable>
+    );
+  } else if (back) {
+    left = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={back}
+        hitSlop={8}
+        style={styles.headerIcon}>
+        <Back width={ICON_SIZE} height={ICON_SIZE} />
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.headerContainer}>
+      {left}
+      <View style={styles.headerAmountContainer}>
+        <CoinIcon width={COIN_SIZE} height={COIN_SIZE} />
+        <View style={styles.headerAmount}>
+          {counting ? (
+            // Keyed by the count, so a new target starts a fresh count from the shown balance.
+            <CountingAmount key={`${from}>${target}`} from={from} to={target} onDone={settle} />
+          ) : (
+            <AmountText shown={formatAmount(displayed)} final={formatAmount(displayed)} />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function AmountText({ shown, final }: { shown: string; final: string }) {
+  return (
+    <Text style={styles.headerAmountText} accessibilityLabel={`Balance $${final}`}>
+      ${shown}
+    </Text>
+  );
+}
+
+interface CountingAmountProps {
+  from: number;
+  to: number;
+  onDone: (value: number) => void;
+}
+
+// Only this text redraws during a count, at most once per frame and only when the two-decimal
+// text changes; the screen around the header stays still.
+function CountingAmount({ from, to, onDone }: CountingAmountProps) {
+  const [shown, setShown] = useState(() => formatAmount(from));
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  }, [onDone]);
+
+  useEffect(() => {
+    let frame = 0;
+    let start: number | undefined;
+    const step = (now: number) => {
+      start ??= now;
+      const elapsed = now - start;
+      setShown(formatAmount(countedAmount(from, to, elapsed)));
+      if (elapsed >= COUNT_DURATION_MS) {
+        done.current(to);
+      } else {
+        frame = requestAnimationFrame(step);
+      }
+    };
+    frame = requestAnimationFrame(step);
+    // A header that goes away mid-count settles nothing.
+    return () => cancelAnimationFrame(frame);
+  }, [from, to]);
+
+  return <AmountText shown={shown} final={formatAmount(to)} />;
+}
