@@ -69,7 +69,7 @@ function stopChild(child: ChildProcess): Promise<void> {
 }
 
 /** Exports the web app with the backend address baked in; reuses an export for the same address. */
-export function buildWeb(apiUrl: string, outDir = join(ROOT, '.e2e', 'web')): string {
+export function buildWeb(apiUrl: string, outDir = join(ROOT, '.e2e', `web-${process.pid}`)): string {
   const stamp = join(outDir, `.built-for-${encodeURIComponent(apiUrl)}`);
   if (process.env.E2E_REUSE_BUILD && existsSync(stamp)) return outDir;
   const result = spawnSync(

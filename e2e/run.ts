@@ -3,7 +3,7 @@
  * the addresses to node's test runner. `npm run test:e2e -- e2e/auth.test.ts` runs one file.
  */
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWeb, ROOT, serveStatic, startBackend } from './harness';
@@ -43,6 +43,7 @@ async function main() {
   });
   await site.stop();
   await backend.stop();
+  rmSync(dir, { recursive: true, force: true });
   process.exit(code);
 }
 

@@ -18,7 +18,14 @@ import { TransactionHistory } from '../screens/wallet/TransactionHistory';
 import { useAppSelector } from '../store/hooks';
 import { isSignedIn } from '../store/selectors';
 import { navigationRef } from './navigation';
-import { ALL_ROUTES, DEEP_LINK_PREFIX, routeFromPath, routesFor, type RootStackParamList } from './routeNames';
+import {
+  ALL_ROUTES,
+  DEEP_LINK_PREFIX,
+  linkParams,
+  routeFromPath,
+  routesFor,
+  type RootStackParamList,
+} from './routeNames';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -44,7 +51,13 @@ function buildLinking(signedIn: boolean): LinkingOptions<RootStackParamList> {
       const name = routeFromPath(path);
       if (!name || !existing.has(name)) return undefined;
       try {
-        return getStateFromPath(path, options);
+        const state = getStateFromPath(path, options);
+        const route = state?.routes[0];
+        if (!state || !route || state.routes.length !== 1 || route.name !== name) return undefined;
+        // Link parameters are outside input: keep only the numbers the screen reads.
+        const params = linkParams(name, route.params);
+        if (params === null) return undefined;
+        return { ...state, routes: [{ ...route, params }] };
       } catch {
         return undefined;
       }

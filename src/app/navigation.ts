@@ -1,4 +1,11 @@
-import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  useNavigation,
+  type NavigationAction,
+  type NavigationState,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
@@ -20,20 +27,26 @@ export interface AppNavigation {
 
 type StackNav = NativeStackNavigationProp<RootStackParamList>;
 
-function routeExists(nav: StackNav, name: RouteName): boolean {
-  return nav.getState()?.routeNames?.includes(name) ?? false;
+/** What the operations need of a navigator: a screen's navigation prop or the container's ref. */
+export interface StackHandle {
+  getState(): Pick<NavigationState, 'routeNames' | 'routes'> | undefined;
+  dispatch(action: NavigationAction): void;
+  canGoBack(): boolean;
+  goBack(): void;
 }
 
-export function makeAppNavigation(nav: StackNav): AppNavigation {
+export function makeAppNavigation(nav: StackHandle): AppNavigation {
+  const routeExists = (name: RouteName) => nav.getState()?.routeNames?.includes(name) ?? false;
   const api: AppNavigation = {
     navigate(name: RouteName, params?: object) {
-      if (!routeExists(nav, name)) return;
-      // popTo returns to an existing route (dropping what is above it) or pushes it.
-      (nav.popTo as (n: RouteName, p?: object) => void)(name, params);
+      if (!routeExists(name)) return;
+      const inStack = nav.getState()?.routes?.some((route) => route.name === name) ?? false;
+      // Back to the route when it is already in the stack (dropping what is above it), else on top.
+      nav.dispatch(inStack ? StackActions.popTo(name, params) : StackActions.push(name, params));
     },
     reset(name: RouteName, params?: object) {
-      if (!routeExists(nav, name)) return;
-      nav.reset({ index: 0, routes: [{ name, params } as never] });
+      if (!routeExists(name)) return;
+      nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
     },
     linkTo(path) {
       const name = routeFromPath(path);

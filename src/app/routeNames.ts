@@ -60,3 +60,34 @@ export function routeFromPath(path: string): RouteName | undefined {
   const name = withoutPrefix.replace(/^\/+/, '').split(/[?#/]/)[0] ?? '';
   return (ALL_ROUTES as readonly string[]).includes(name) ? (name as RouteName) : undefined;
 }
+
+// Link parameters arrive as texts (or lists of texts, when repeated); only the numbers a screen
+// reads are kept, and only when they are plain decimals.
+const NUMBER_PARAMS: Partial<Record<RouteName, { names: readonly string[]; required?: boolean }>> = {
+  survey_completed: { names: ['payout', 'bonus'] },
+  survey_strike: { names: ['noOfStrikes'] },
+  cashout_success: { names: ['cashoutAmount'], required: true },
+};
+
+function decimal(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || !/^-?\d{1,12}(\.\d{1,6})?$/.test(value)) return undefined;
+  return Number(value);
+}
+
+/**
+ * The parameters a link may hand to a route: its own numbers, parsed, and nothing else. Answers
+ * null when the route cannot be shown without a number the link lacks.
+ */
+export function linkParams(name: RouteName, params: unknown): Record<string, number> | undefined | null {
+  const spec = NUMBER_PARAMS[name];
+  if (!spec) return undefined;
+  const source = typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
+  const out: Record<string, number> = {};
+  for (const key of spec.names) {
+    const value = Object.prototype.hasOwnProperty.call(source, key) ? decimal(source[key]) : undefined;
+    if (value !== undefined) out[key] = value;
+    else if (spec.required) return null;
+  }
+  return Object.keys(out).length > 0 ? out : undefined;
+}

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { fulfillUser } from '../../store/authSlice';
 import { currentRouteName, renderApp, TEST_USER } from '../../test/renderApp';
-import { navigationRef } from '../navigation';
+import { makeAppNavigation, navigationRef } from '../navigation';
 import { routeFromPath } from '../routeNames';
 
 describe('screen stack', () => {
@@ -35,5 +35,28 @@ describe('screen stack', () => {
     ['javascript:alert(1)', undefined],
   ])('link path %s names %s', (path, route) => {
     expect(routeFromPath(path)).toBe(route);
+  });
+});
+
+describe('stack operations', () => {
+  test('navigate pushes a new route and returns to one already in the stack', async () => {
+    await renderApp({ auth: { user: TEST_USER }, route: 'cashout_success', params: { cashoutAmount: 5 } });
+    const nav = makeAppNavigation(navigationRef);
+    await act(async () => nav.navigate('user_survey'));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['cashout_success', 'user_survey']);
+    await act(async () => nav.navigate('cashout_success', { cashoutAmount: 7 }));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['cashout_success']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ cashoutAmount: 7 });
+  });
+
+  test('reset replaces the history and a route that does not exist opens nothing', async () => {
+    await renderApp({ route: 'sign_in' });
+    const nav = makeAppNavigation(navigationRef);
+    await act(async () => nav.navigate('survey_completed'));
+    expect(currentRouteName()).toBe('sign_in');
+    await act(async () => nav.reset('sign_up'));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['sign_up']);
+    await act(async () => nav.linkTo('/nowhere'));
+    expect(currentRouteName()).toBe('sign_up');
   });
 });

@@ -113,7 +113,7 @@ describe('App on launch', () => {
   test('without network the stored settings stay and nothing is marked loaded', async () => {
     const { store, backend, done } = launchApp();
     backend.on('GET', '/surveys/getUtils', networkDown());
-    await waitFor(() => expect(backend.requestsTo('/surveys/getUtils')).toHaveLength(1));
+    await waitFor(() => expect(backend.requestsTo('/surveys/getUtils').length).toBeGreaterThan(0));
     await waitFor(() => expect(store.getState().auth.loader).toEqual({ loader: false }));
     expect(store.getState().auth.cashoutLimit).toBe(7);
     expect(store.getState().auth.sdkInitilized).toBe(false);

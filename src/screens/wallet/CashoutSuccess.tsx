@@ -1,12 +1,94 @@
-// PLACEHOLDER: replaced when this screen lands.
-import { View } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Background } from '../../app/Background';
+import { useAppNavigation } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routeNames';
 import { Text } from '../../components/AppText';
+import { BalanceHeader } from '../../components/BalanceHeader';
+import { CustomButton } from '../../components/CustomButton';
+import { CelebrationIllustration } from '../../components/pictures/CelebrationIllustration';
+import { wp } from '../../components/sizing';
+import { styles } from '../../components/styles';
+import { colors } from '../../components/theme';
+import { ampInstance } from '../../platform/analytics';
+import { twoDecimals } from './moneyFormat';
 
+/** Confirms a cash-out the backend accepted; the header counts the balance down meanwhile. */
 export function CashoutSuccess() {
+  const route = useRoute<RouteProp<RootStackParamList, 'cashout_success'>>();
+  const navigation = useAppNavigation();
+  const amount = route.params?.cashoutAmount;
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    ampInstance.logEvent('cashout_submitted');
+  }, []);
+
   return (
-    <View>
-      <Text>CashoutSuccess</Text>
-    </View>
+    <Background>
+      <StatusBar style="dark" />
+      {/* Edge to edge, the status bar shows what is drawn under it. */}
+      <View style={[local.statusBar, { height: insets.top }]} />
+      <View style={[local.safe, { paddingBottom: insets.bottom }]}>
+        <BalanceHeader />
+        <View style={local.card}>
+          <CelebrationIllustration width={wp(56)} height={wp(52.4)} />
+          <Text style={local.line}>We sent</Text>
+          <Text style={[styles.text, local.amount]}>${twoDecimals(amount)}</Text>
+          <Text style={local.line}>to your Email</Text>
+          <Text style={local.note}>You’ll see these funds in your account within 1-3 days</Text>
+          <CustomButton
+            text="Take more surveys"
+            action={() => navigation.navigate('user_survey')}
+            buttonStyle={[styles.button, local.button]}
+            textStyle={styles.buttonText2}
+          />
+        </View>
+      </View>
+    </Background>
   );
 }
+
+const local = StyleSheet.create({
+  statusBar: { backgroundColor: colors.statusBar },
+  safe: { flex: 1, alignItems: 'center' },
+  card: {
+    width: wp(90),
+    marginTop: wp(4),
+    paddingVertical: wp(6),
+    paddingHorizontal: wp(5),
+    backgroundColor: colors.white,
+    borderRadius: 30,
+    alignItems: 'center',
+    boxShadow: `0px ${wp(1)}px ${wp(4)}px ${colors.shadow}33`,
+  },
+  line: {
+    fontSize: wp(4.6),
+    fontWeight: '600',
+    color: colors.activeText,
+    textAlign: 'center',
+    marginTop: wp(2),
+  },
+  amount: {
+    fontSize: wp(14),
+    lineHeight: wp(16),
+    color: colors.black,
+    width: undefined,
+    marginTop: wp(1),
+  },
+  note: {
+    fontSize: wp(3.7),
+    color: colors.secondaryText,
+    textAlign: 'center',
+    marginTop: wp(3),
+    width: wp(65),
+  },
+  button: {
+    width: wp(73.5),
+    height: wp(14.9),
+  },
+});

@@ -1,12 +1,22 @@
-// PLACEHOLDER: replaced when this screen lands.
-import { View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Text } from '../../components/AppText';
+import { Background } from '../../app/Background';
+import { BalanceHeader } from '../../components/BalanceHeader';
+import { TransactionList } from './TransactionList';
 
+/** The history on its own route (reached by a deep link); the Wallet tab shows the same list in place. */
 export function TransactionHistory() {
   return (
-    <View>
-      <Text>TransactionHistory</Text>
-    </View>
+    <Background>
+      <SafeAreaView style={local.safe}>
+        <BalanceHeader />
+        <TransactionList />
+      </SafeAreaView>
+    </Background>
   );
 }
+
+const local = StyleSheet.create({
+  safe: { flex: 1 },
+});

@@ -1,0 +1,202 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { getTransactions } from '../../api/endpoints';
+import type { FailureRecord } from '../../api/outcome';
+import { failureMessage } from '../../api/outcome';
+import type { TransactionRecord } from '../../api/types';
+import { Text } from '../../components/AppText';
+import { Card } from '../../components/Card';
+import { TransactionIcon } from '../../components/pictures/TransactionIcon';
+import { wp } from '../../components/sizing';
+import { colors } from '../../components/theme';
+import { ampInstance } from '../../platform/analytics';
+import { loader } from '../../store/authSlice';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { selectBusy } from '../../store/selectors';
+import {
+  amountColour,
+  amountText,
+  bonusText,
+  CREDIT_COLOUR,
+  hasDivider,
+  PAGE_SIZE,
+  readPage,
+  showsLoadMore,
+  transactionDateText,
+  transactionName,
+} from './historyRules';
+
+// What the event carries when the backend answered with no list at all.
+const NO_LIST: FailureRecord = {
+  message: 'The transactions could not be read.',
+};
+
+/**
+ * The user's past earnings and cash-outs, ten at a time. Every new view starts again at page 1;
+ * nothing is cached between visits.
+ */
+export function TransactionList() {
+  const dispatch = useAppDispatch();
+  const busy = useAppSelector(selectBusy);
+  const [list, setList] = useState<TransactionRecord[]>([]);
+  const [page, setPage] = useState(1);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    dispatch(loader({ loader: true }));
+    void getTransactions({ page, pageSize: PAGE_SIZE }).then((outcome) => {
+      const records = outcome.kind === 'answer' ? readPage(outcome.body) : undefined;
+      if (records) {
+        if (live.current) setList((before) => (page === 1 ? records : [...before, ...records]));
+      } else {
+        const failure = outcome.kind === 'failure' ? outcome.failure : NO_LIST;
+        ampInstance.logEvent('ERROR_PREVIOUSEARNINGS', {
+          error: failure,
+          message: failureMessage(failure),
+        });
+      }
+      // The busy flag is the session's, so it is cleared even if this view has gone.
+      dispatch(loader({ loader: false }));
+    });
+  }, [dispatch, page]);
+
+  const title = list.length === 0 && !busy ? 'No Transactions' : 'Your Completed Surveys';
+
+  return (
+    <View style={local.container}>
+      <Text style={local.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {list.length > 0 ? (
+        <Card style={local.card}>
+          <ScrollView
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={local.scrollContent}
+            style={local.scroll}>
+            {list.map((record, index) => (
+              <TransactionRow
+                // The list only grows at its end, so a row's place is a stable key.
+                key={index}
+                record={record}
+                divider={hasDivider(index, list.length)}
+              />
+            ))}
+            {showsLoadMore(busy, list.length, page) ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Load more..."
+                onPress={() => setPage((current) => current + 1)}
+                style={local.loadMore}>
+                <Text style={local.loadMoreText}>Load more...</Text>
+              </Pressable>
+            ) : null}
+          </ScrollView>
+        </Card>
+      ) : null}
+    </View>
+  );
+}
+
+function TransactionRow({ record, divider }: { record: TransactionRecord; divider: boolean }) {
+  const bonus = bonusText(record.bonus);
+  return (
+    <View style={[local.row, divider ? local.divider : null]}>
+      <TransactionIcon width={wp(8.5)} height={wp(8.5)} />
+      <View style={local.nameColumn}>
+        <Text style={local.name} numberOfLines={1}>
+          {transactionName(record)}
+        </Text>
+        <Text style={local.date}>{transactionDateText(record.updatedAt)}</Text>
+      </View>
+      <View style={local.amountColumn}>
+        <Text style={[local.amount, { color: amountColour(record.payout) }]}>{amountText(record.payout)}</Text>
+        {bonus ? <Text style={local.bonus}>{bonus}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  container: {
+    flex: 1,
+    width: wp(90),
+    alignSelf: 'center',
+  },
+  title: {
+    fontSize: wp(6.4),
+    fontWeight: '700',
+    color: colors.title,
+    textAlign: 'left',
+    marginTop: wp(3),
+    marginBottom: wp(4),
+  },
+  card: {
+    flexShrink: 1,
+    backgroundColor: colors.white,
+    borderRadius: 24,
+    boxShadow: `0px ${wp(1)}px ${wp(4)}px ${colors.shadow}33`,
+    overflow: 'hidden',
+    // Clears the floating bottom bar of the home screen.
+    marginBottom: wp(26),
+  },
+  scroll: {
+    flexGrow: 0,
+  },
+  scrollContent: {
+    paddingHorizontal: wp(4),
+    paddingVertical: wp(2),
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: wp(3.2),
+  },
+  divider: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#DAE1E3',
+  },
+  nameColumn: {
+    flex: 1,
+    marginLeft: wp(3),
+  },
+  name: {
+    fontSize: wp(3.9),
+    fontWeight: '600',
+    color: colors.activeText,
+  },
+  date: {
+    fontSize: wp(3.1),
+    color: colors.secondaryText,
+    marginTop: wp(0.8),
+  },
+  amountColumn: {
+    alignItems: 'flex-end',
+    marginLeft: wp(2),
+  },
+  amount: {
+    fontSize: wp(3.9),
+    fontWeight: '500',
+  },
+  bonus: {
+    fontSize: wp(3.5),
+    fontWeight: '800',
+    color: CREDIT_COLOUR,
+    marginTop: wp(0.5),
+  },
+  loadMore: {
+    alignItems: 'center',
+    paddingVertical: wp(3.5),
+  },
+  loadMoreText: {
+    fontSize: wp(3.7),
+    color: colors.secondaryText,
+  },
+});

@@ -1,0 +1,264 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+
+import { cashout as requestCashout, userEarnings } from '../../api/endpoints';
+import { failureMessage, type Outcome } from '../../api/outcome';
+import { Text } from '../../components/AppText';
+import { Card } from '../../components/Card';
+import { CustomButton } from '../../components/CustomButton';
+import { Back } from '../../components/pictures/Back';
+import { wp } from '../../components/sizing';
+import { styles } from '../../components/styles';
+import { TextField } from '../../components/TextField';
+import { colors } from '../../components/theme';
+import { fulfillUser, loader } from '../../store/authSlice';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { checkCashoutPress, fieldErrors, recheckOnLeave, showsMessageLine, type CashoutForm } from './cashoutRules';
+import { asAmount, twoDecimals } from './moneyFormat';
+import { TransactionList } from './TransactionList';
+
+export interface CashoutScreenProps {
+  /** While on, the history is drawn in place of the form. */
+  historyMode: boolean;
+  /** Called with true by "View previous earnings". */
+  setHistoryMode: (on: boolean) => void;
+  /** Leaves for the confirmation screen with the amount cashed out. */
+  cashout: (amount: number) => void;
+}
+
+const LINK_BLUE = '#1DAED8';
+// Shown when a call came back empty: the request pipeline has already said why at the top.
+const NO_ANSWER = 'The cash-out could not be completed. Please try again.';
+const BAD_BALANCE = 'The new balance could not be read. Please check your wallet again later.';
+
+type Step<T> = { ok: true; value: T } | { ok: false; message: string };
+
+function failed(outcome: Exclude<Outcome, { kind: 'answer' }>): {
+  ok: false;
+  message: string;
+} {
+  return {
+    ok: false,
+    message: outcome.kind === 'failure' ? failureMessage(outcome.failure) || NO_ANSWER : NO_ANSWER,
+  };
+}
+
+function readBalance(outcome: Outcome<number>): Step<number> {
+  if (outcome.kind !== 'answer') return failed(outcome);
+  const body: unknown = outcome.body;
+  // Storing anything but a number would break the header's count and every later balance.
+  if (typeof body === 'number' && Number.isFinite(body)) return { ok: true, value: body };
+  if (typeof body === 'string' && body.trim() !== '' && Number.isFinite(Number(body))) {
+    return { ok: true, value: Number(body) };
+  }
+  return { ok: false, message: BAD_BALANCE };
+}
+
+const hasBody = (body: unknown) => body !== undefined && body !== null && body !== '';
+
+/** The Wallet tab: the balance, the payout address form, or the history while in history mode. */
+export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutScreenProps) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.auth.user);
+  const earnings = useAppSelector((state) => asAmount(state.auth.earnings));
+  const cashoutLimit = useAppSelector((state) => state.auth.cashoutLimit);
+
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const [serverFailure, setServerFailure] = useState(false);
+
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const form: CashoutForm = { first, second, message, serverFailure, earnings };
+  const errors = fieldErrors(form);
+
+  const recheck = () => setMessage(recheckOnLeave(form, cashoutLimit));
+
+  const press = async () => {
+    const verdict = checkCashoutPress(first, second);
+    if (verdict.kind === 'ignore') return;
+    if (verdict.kind === 'reject') {
+      setMessage(verdict.message);
+      return;
+    }
+    const amount = earnings;
+    const userAtPress = user;
+    const uid = typeof userAtPress?._id === 'string' ? userAtPress._id : '';
+    dispatch(loader({ loader: true }));
+    setServerFailure(false);
+
+    const fail = (text: string) => {
+      dispatch(loader({ loader: false }));
+      if (!live.current) return;
+      setServerFailure(true);
+      setMessage(text);
+    };
+
+    const sent = await requestCashout({
+      amount,
+      uid,
+      paypalEmail: second,
+      accountEmail: userAtPress?.email,
+    });
+    if (sent.kind !== 'answer') return fail(failed(sent).message);
+    if (!hasBody(sent.body)) {
+      dispatch(loader({ loader: false }));
+      return;
+    }
+
+    const balance = readBalance(await userEarnings(uid));
+    if (!balance.ok) return fail(balance.message);
+    dispatch(loader({ loader: false }));
+    // The header counts the displayed balance down to this and stores it when done.
+    dispatch(fulfillUser({ ...userAtPress, earnings: balance.value }));
+    if (live.current) cashout(amount);
+  };
+
+  if (historyMode) return <TransactionList />;
+
+  const amountText = twoDecimals(earnings);
+  return (
+    <KeyboardAwareScrollView
+      enableOnAndroid
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={local.content}>
+      <Text style={local.earned}>You just earned</Text>
+      <Text style={[styles.text, local.balance]}>${amountText}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="View previous earnings"
+        onPress={() => setHistoryMode(true)}
+        hitSlop={8}
+        style={local.link}>
+        <Text style={local.linkText}>View previous earnings</Text>
+        <Back width={wp(2.4)} height={wp(4.1)} color={LINK_BLUE} style={local.chevron} />
+      </Pressable>
+      <Card style={local.card}>
+        <View style={local.cardBody}>
+          <Text style={local.heading} accessibilityRole="header">
+            Your Payment Information
+          </Text>
+          <TextField
+            label="Email"
+            value={first}
+            onChangeText={setFirst}
+            onBlur={recheck}
+            error={errors.first}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="default"
+            containerStyle={local.field}
+          />
+          <TextField
+            label="Re-enter Email"
+            value={second}
+            onChangeText={setSecond}
+            onBlur={recheck}
+            error={errors.second}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="default"
+            containerStyle={local.field}
+          />
+          <View style={local.messageLine}>
+            {showsMessageLine(form) && message ? (
+              <Text style={styles.errorStyle} accessibilityRole="alert">
+                {message}
+              </Text>
+            ) : null}
+          </View>
+          <CustomButton
+            text={`Cash out $${amountText}`}
+            action={() => void press()}
+            buttonStyle={[styles.button, local.button]}
+            textStyle={styles.buttonText}
+          />
+          <Text style={local.note}>You must earn at least $5.00 to cash out.</Text>
+          <Text style={local.note}>You can select from PayPal, Visa, Amazon and other gift cards.</Text>
+        </View>
+      </Card>
+    </KeyboardAwareScrollView>
+  );
+}
+
+/** The Wallet tab's view under the name the home screen uses for it. */
+export const cashoutScreen = CashoutScreen;
+
+const local = StyleSheet.create({
+  content: {
+    alignItems: 'center',
+    paddingTop: wp(2),
+    // Clears the floating bottom bar of the home screen.
+    paddingBottom: wp(28),
+  },
+  earned: {
+    fontSize: wp(4.6),
+    fontWeight: '500',
+    color: colors.activeText,
+  },
+  balance: {
+    marginTop: wp(1),
+  },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: wp(2.5),
+    marginBottom: wp(4),
+  },
+  linkText: {
+    color: LINK_BLUE,
+    fontSize: wp(3.9),
+    fontWeight: '600',
+  },
+  chevron: {
+    marginLeft: wp(1.6),
+    transform: [{ rotate: '180deg' }],
+  },
+  card: {
+    width: wp(93.5),
+    backgroundColor: colors.white,
+    borderRadius: 40,
+    boxShadow: `0px ${wp(1)}px ${wp(4)}px ${colors.shadow}33`,
+  },
+  cardBody: {
+    alignItems: 'center',
+    paddingHorizontal: wp(7),
+    paddingTop: wp(7),
+    paddingBottom: wp(6),
+  },
+  heading: {
+    alignSelf: 'flex-start',
+    fontSize: wp(5.1),
+    fontWeight: '700',
+    color: colors.title,
+    marginBottom: wp(2),
+  },
+  field: {
+    marginTop: wp(3),
+  },
+  messageLine: {
+    alignSelf: 'flex-start',
+    minHeight: wp(6),
+    justifyContent: 'center',
+    marginTop: wp(1.5),
+  },
+  button: {
+    width: wp(73.5),
+    height: wp(14.9),
+  },
+  note: {
+    fontSize: wp(3.3),
+    color: colors.secondaryText,
+    textAlign: 'center',
+    marginTop: wp(1.5),
+  },
+});
