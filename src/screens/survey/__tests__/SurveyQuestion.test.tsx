@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { navigationRef } from '../../../app/navigation';
+import { ampInstance } from '../../../platform/analytics';
+import { systemOpener } from '../../../platform/browser';
+import type { SurveyOffer } from '../../../store/types';
+import { reply, timedOut } from '../../../test/mockBackend';
+import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '../../../test/renderApp';
+import type { Question } from '../questionRules';
+
+jest.mock('../../home/HomeScreen', () => ({ HomeScreen: () => null }));
+
+const SUBMIT = '/surveys/submitSurvey';
+const opts = (...texts: string[]) => texts.map((optionText) => ({ optionText }));
+const QUESTIONS: Question[] = [
+  { questionId: 'drink', questionType: 'SelectionGroup', questionText: 'Morning drink?', options: opts('Coffee', 'Tea') },
+  { questionId: 'age', questionType: 'TextInput', questionText: 'How old are you?', placeholderText: 'Your age' },
+  { questionId: 'topics', questionType: 'MultipleSelectionGroup', questionText: 'Topics?', options: opts('Travel', 'Food', 'Sport') },
+  { questionId: 'score', questionType: 'NumericType', questionText: 'Score?' },
+  { questionId: 'consent', questionType: 'CheckBox', questionText: 'Accept?', questionLink: 'https://127.0.0.1:4000/privacy' },
+];
+
+async function openQuestions(data: unknown) {
+  const survey: SurveyOffer = { _id: 'qv-1', meta: { company: 'Quorvia', title: 'Quick Survey', payout: '0.50' }, data };
+  return renderApp({ auth: { user: TEST_USER, earnings: TEST_USER.earnings, survey }, route: 'survey_question' });
+}
+
+async function press(name: string, role: 'button' | 'link' = 'button') {
+  await act(async () => {
+    fireEvent.press(screen.getByRole(role, { name }));
+  });
+}
+
+/** Answers everything up to the consent question. */
+async function answerToConsent() {
+  await press('Coffee');
+  await press('Next');
+  fireEvent.changeText(screen.getByLabelText('Your age'), '34');
+  await press('Next');
+  await press('Sport');
+  await press('Travel');
+  await press('Next');
+  await act(async () => {
+    fireEvent(screen.getByLabelText('Your answer from 0 to 10'), 'valueChange', 8);
+  });
+  expect(screen.getByText('8')).toBeTruthy();
+  await press('Next');
+  expect(screen.getByText('Accept?')).toBeTruthy();
+}
+
+const EXPECTED_ANSWERS = [
+  { questionIndex: 0, questionId: 'drink', response: 'Coffee' },
+  { questionIndex: 1, questionId: 'age', response: '34' },
+  { questionIndex: 2, questionId: 'topics', response: ['Sport', 'Travel'] },
+  { questionIndex: 3, questionId: 'score', response: 8 },
+  { questionIndex: 4, questionId: 'consent', response: true },
+];
+
+describe('the questionnaire', () => {
+  test('a full survey is sent in one call and ends on the reward with its bonus', async () => {
+    const { backend, store } = await openQuestions(QUESTIONS);
+    backend.once('POST', SUBMIT, reply(200, { strike: false, noOfStrikes: 0, bonus: 0.05 }));
+    await answerToConsent();
+    await press('PRIVACY POLICY', 'link');
+    expect(systemOpener.openUrl).toHaveBeenCalledWith('https://127.0.0.1:4000/privacy');
+    await press('I accept');
+    await waitFor(() => expect(currentRouteName()).toBe('survey_completed'));
+    expect(navigationRef.getRootState()!.routes).toHaveLength(1);
+    expect(currentRouteParams()).toEqual({ bonus: 0.05 });
+    expect(backend.requestsTo(SUBMIT).map((r) => r.body)).toEqual([{ id: 'u1', surveyId: 'qv-1', answers: EXPECTED_ANSWERS }]);
+    expect(store.getState().auth.loader).toEqual({ loader: false });
+  });
+
+  test('a strike answer leads to the strikes screen with the count', async () => {
+    const { backend } = await openQuestions([QUESTIONS[0]]);
+    backend.once('POST', SUBMIT, reply(200, { strike: true, noOfStrikes: 2 }));
+    await press('Tea');
+    await press('Next');
+    await waitFor(() => expect(currentRouteName()).toBe('survey_strike'));
+    expect(currentRouteParams()).toEqual({ noOfStrikes: 2 });
+    expect(backend.requestsTo(SUBMIT)[0]?.body).toEqual({
+      id: 'u1',
+      surveyId: 'qv-1',
+      answers: [{ questionIndex: 0, questionId: 'drink', response: 'Tea' }],
+    });
+  });
+
+  test('a failed submission says why, keeps everything, and a retry sends the same answers', async () => {
+    const { backend, store } = await openQuestions(QUESTIONS);
+    backend.once('POST', SUBMIT, reply(409, { message: 'Survey already completed.' }));
+    await answerToConsent();
+    await press('I accept');
+    expect(await screen.findByText('Survey already completed.')).toBeTruthy();
+    expect(ampInstance.logEvent).toHaveBeenCalledWith('ERROR_SURVEYQUESTIONS', {
+      error: { message: 'Survey already completed.' },
+      message: 'Survey already completed.',
+    });
+    expect(store.getState().auth.loader).toEqual({ loader: false });
+    expect(currentRouteName()).toBe('survey_question');
+
+    backend.once('POST', SUBMIT, reply(200, { strike: false, bonus: 0 }));
+    await press('I accept');
+    await waitFor(() => expect(currentRouteName()).toBe('survey_completed'));
+    expect(backend.requestsTo(SUBMIT).map((r) => r.body)).toEqual([
+      { id: 'u1', surveyId: 'qv-1', answers: EXPECTED_ANSWERS },
+      { id: 'u1', surveyId: 'qv-1', answers: EXPECTED_ANSWERS },
+    ]);
+  });
+
+  test('a submission that times out stays on the last question, quietly, with the busy flag off', async () => {
+    const { backend, store } = await openQuestions([QUESTIONS[0]]);
+    backend.once('POST', SUBMIT, timedOut());
+    await press('Coffee');
+    await press('Next');
+    await waitFor(() => expect(backend.requestsTo(SUBMIT)).toHaveLength(1));
+    expect(store.getState().auth.loader).toEqual({ loader: false });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(ampInstance.logEvent).not.toHaveBeenCalledWith('ERROR_SURVEYQUESTIONS', expect.anything());
+    backend.once('POST', SUBMIT, reply(200, { bonus: 0.02 }));
+    await press('Next');
+    await waitFor(() => expect(currentRouteName()).toBe('survey_completed'));
+    expect(currentRouteParams()).toEqual({ bonus: 0.02 });
+  });
+
+  test('wrong answers show their lines and the age box border', async () => {
+    const { backend } = await openQuestions(QUESTIONS);
+    await press('Next');
+    expect(screen.getByText('Select an option.')).toBeTruthy();
+    await press('Coffee');
+    await press('Next');
+    const box = screen.getByLabelText('Your age');
+    fireEvent.changeText(box, '9');
+    await press('Next');
+    expect(screen.getByText('Age should be greater than 9')).toBeTruthy();
+    // After an age at the second place the minimum is 2, so one digit draws the error border.
+    expect(StyleSheet.flatten(screen.getByTestId('answer-box').props.style).borderColor).toBe('#FF5757');
+    fireEvent.changeText(box, '1234');
+    await press('Next');
+    expect(screen.getByText('Enter a valid age.')).toBeTruthy();
+    expect(screen.getByText('How old are you?')).toBeTruthy();
+    expect(backend.requestsTo(SUBMIT)).toHaveLength(0);
+  });
+
+  test('Back restores the earlier choice and the answers follow the last answering', async () => {
+    const { backend } = await openQuestions([QUESTIONS[0], QUESTIONS[2]]);
+    backend.once('POST', SUBMIT, reply(200, {}));
+    await press('Tea');
+    await press('Next');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeTruthy();
+    await press('Back');
+    expect(screen.getByRole('button', { name: 'Tea' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    await press('Coffee');
+    await press('Next');
+    await press('Food');
+    await press('Next');
+    await waitFor(() => expect(currentRouteName()).toBe('survey_completed'));
+    expect(backend.requestsTo(SUBMIT)[0]?.body).toMatchObject({
+      answers: [
+        { questionIndex: 0, questionId: 'drink', response: 'Coffee' },
+        { questionIndex: 1, questionId: 'topics', response: 'Food' },
+      ],
+    });
+  });
+
+  test('the close control drops the answers and sends nothing', async () => {
+    const { backend } = await openQuestions(QUESTIONS);
+    await press('Coffee');
+    await press('Next');
+    await press('Close');
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['user_survey']);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['no list', undefined],
+    ['an empty list', []],
+    ['a list of no records', ['x', 3]],
+  ])('a survey with %s shows its title, says so and can be closed', async (_label, data) => {
+    await openQuestions(data);
+    expect(screen.getByText('Quick Survey')).toBeTruthy();
+    expect(screen.getByText('This survey has no questions.')).toBeTruthy();
+    await press('Close');
+    expect(currentRouteName()).toBe('user_survey');
+  });
+});

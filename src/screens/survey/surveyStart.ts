@@ -1,0 +1,174 @@
+import { clearPendingPayout, getPendingPayout, updateSessionStatus } from '../../api/endpoints';
+import { failureMessage, type FailureRecord, type Outcome } from '../../api/outcome';
+import { NETWORK_FAILURE } from '../../api/pipeline';
+import type { PendingPayout } from '../../api/types';
+import type { AppNavigation } from '../../app/navigation';
+import { ampInstance } from '../../platform/analytics';
+import { inAppBrowser, systemOpener } from '../../platform/browser';
+import type { InAppBrowserOptions } from '../../platform/browser.types';
+import { showDangerMessage } from '../../platform/messages';
+import { isWebLink } from '../../platform/safeLinks';
+import { inBrain } from '../../providers/inBrain';
+import { tapResearch } from '../../providers/tapResearch';
+import { EARN_CENTER } from '../../providers/tapResearch.types';
+import { loader } from '../../store/authSlice';
+import type { AppDispatch } from '../../store/store';
+import type { TokensRecord } from '../../store/types';
+import { startRoad, type StartOffer } from './startSurveyRules';
+import { readAmount } from './surveyAmounts';
+
+export const BROWSER_OPTIONS: InAppBrowserOptions = {
+  dismissButtonStyle: 'close',
+  presentationStyle: 'fullScreen',
+  toolbarColor: 'white',
+  controlsColor: '#00CC66',
+  enableBarCollapsing: true,
+  forceCloseOnRedirection: true,
+};
+
+export const INBRAIN_TITLE = 'Quorvia Surveys';
+const NOT_STARTED = 'The survey could not be started. Please try again.';
+const NO_REWARD_READ = 'We could not check your reward. Please try again.';
+const BAD_LINK = 'This survey cannot be opened. Please choose another one.';
+
+export interface StartContext {
+  offer: StartOffer;
+  /** The inBrain search id of a native row. */
+  searchId: string;
+  userId: string;
+  tokens: TokensRecord | undefined;
+  dispatch: AppDispatch;
+  navigation: AppNavigation;
+  /** False once the screen has gone away: late answers then move nothing. */
+  isLive: () => boolean;
+  /** Registers an inBrain close handler; earlier ones stop answering. */
+  claimCloseListener: () => () => boolean;
+}
+
+/**
+ * The pipeline shows its own message for a call that got no answer; a refusal from the backend
+ * would otherwise go unseen.
+ */
+function tell(failure: FailureRecord, fallback: string): void {
+  if (failure.message === NETWORK_FAILURE.message) return;
+  showDangerMessage({ title: 'Error', description: failureMessage(failure) || fallback });
+}
+
+/** Asks what the outside survey earned; answers the amounts, or undefined when the query failed. */
+async function pendingPayout(ctx: StartContext): Promise<{ sum: number; bonus?: number } | undefined> {
+  ctx.dispatch(loader({ loader: true }));
+  const outcome: Outcome<PendingPayout> = await getPendingPayout(ctx.userId);
+  ctx.dispatch(loader({ loader: false }));
+  if (outcome.kind === 'failure') {
+    ampInstance.logEvent('ERROR_STARTSURVEY', { error: outcome.failure, message: failureMessage(outcome.failure) });
+    if (ctx.isLive()) tell(outcome.failure, NO_REWARD_READ);
+    return undefined;
+  }
+  if (outcome.kind === 'empty') return undefined;
+  const body = outcome.body ?? {};
+  return { sum: readAmount(body.sum) ?? 0, bonus: readAmount(body.bonus) };
+}
+
+async function startInBrain(ctx: StartContext): Promise<void> {
+  const creds = ctx.tokens?.inBrain;
+  try {
+    if (creds?.isActive === true) {
+      await inBrain.init(creds.token, creds.secret, { title: INBRAIN_TITLE, isS2S: false, userId: ctx.userId });
+    }
+    if (!ctx.isLive()) return;
+    if (ctx.offer.exernal_survey_id !== '') {
+      inBrain.showNativeSurvey(ctx.offer.exernal_survey_id, ctx.searchId).catch((error: unknown) => {
+        console.debug('[inBrain] the survey did not open:', error instanceof Error ? error.message : error);
+      });
+    } else {
+      await inBrain.showSurveys();
+    }
+  } catch (error) {
+    // No screen of the SDK's is up, so there is nothing to wait for.
+    console.debug('[inBrain] start failed:', error instanceof Error ? error.message : error);
+    return;
+  }
+  if (!ctx.isLive()) return;
+  const stillMine = ctx.claimCloseListener();
+  inBrain.setOnCloseListener(() => {
+    if (!stillMine()) return;
+    void (async () => {
+      const payout = await pendingPayout(ctx);
+      if (!payout || !ctx.isLive()) return;
+      if (payout.sum > 0) ctx.navigation.reset('survey_completed', { payout: payout.sum, bonus: payout.bonus });
+      else ctx.navigation.reset('user_survey');
+    })();
+  });
+}
+
+async function startTapResearch(): Promise<void> {
+  let yes = false;
+  try {
+    yes = await tapResearch.canShowContentForPlacement(EARN_CENTER);
+  } catch (error) {
+    console.debug('[TapResearch] placement check failed:', error instanceof Error ? error.message : error);
+  }
+  if (yes) tapResearch.showContentForPlacement(EARN_CENTER);
+}
+
+async function startLink(ctx: StartContext): Promise<void> {
+  const { company, entry_link: link } = ctx.offer;
+  const lucid = company === 'Lucid Link';
+  if (!isWebLink(link)) {
+    // Only web pages open; anything else in a backend link is refused before any status is sent.
+    console.debug('[start] refused a survey link that is not http(s)');
+    showDangerMessage({ title: 'Error', description: BAD_LINK });
+    return;
+  }
+  if (lucid) void updateSessionStatus(true);
+
+  let available = false;
+  try {
+    available = await inAppBrowser.isAvailable();
+  } catch {
+    available = false;
+  }
+  if (!available) {
+    const opened = await systemOpener.openUrl(link).catch(() => false);
+    if (!opened && lucid) await updateSessionStatus(false);
+    return;
+  }
+
+  let result;
+  try {
+    result = await inAppBrowser.open(link, BROWSER_OPTIONS);
+  } catch {
+    result = { type: 'refused' as const };
+  }
+  if (lucid) {
+    if (result.type === 'cancel') await updateSessionStatus(false);
+    return;
+  }
+  const payout = await pendingPayout(ctx);
+  if (!payout || !ctx.isLive()) return;
+  if (payout.sum > 0) ctx.navigation.navigate('survey_completed', { payout: payout.sum, bonus: payout.bonus });
+  else ctx.navigation.navigate('user_survey');
+}
+
+/** The start button: clear the temporary payout, then hand the offer to its provider. */
+export async function startSurvey(ctx: StartContext): Promise<void> {
+  const cleared = await clearPendingPayout(ctx.userId);
+  if (cleared.kind !== 'answer') {
+    if (cleared.kind === 'failure' && ctx.isLive()) tell(cleared.failure, NOT_STARTED);
+    return;
+  }
+  if (!ctx.isLive()) return;
+  switch (startRoad(ctx.offer)) {
+    case 'questionnaire':
+      ctx.navigation.navigate('survey_question');
+      return;
+    case 'inBrain':
+      return startInBrain(ctx);
+    case 'tapResearch':
+      return startTapResearch();
+    case 'link':
+      return startLink(ctx);
+    case 'none':
+      return;
+  }
+}
