@@ -42,14 +42,14 @@ function matches(route: Route, request: SeenRequest): boolean {
 }
 
 /**
- * Stands in for the backend at the HTTP adapter, under the real client and pipeline. `once`
+ * Stands in for the backend (and any other host the given clients reach) at the HTTP adapter, under the real client and pipeline. `once`
  * replies are used first, in the order they were added, and used up; then `on` routes, newest
  * first. Unmatched requests get 404.
  */
-export function createMockBackend(client: AxiosInstance) {
+export function createMockBackend(...clients: AxiosInstance[]) {
   const routes: Route[] = [];
   const seen: SeenRequest[] = [];
-  const previous = client.defaults.adapter;
+  const previous = clients.map((client) => client.defaults.adapter);
 
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const url = new URL(config.url ?? '', config.baseURL);
@@ -95,7 +95,7 @@ export function createMockBackend(client: AxiosInstance) {
     if (answer.status >= 200 && answer.status < 300) return response;
     throw new AxiosError(`Request failed with status code ${answer.status}`, 'ERR_BAD_RESPONSE', config, undefined, response);
   };
-  client.defaults.adapter = adapter;
+  for (const client of clients) client.defaults.adapter = adapter;
 
   const add = (method: string, pattern: string | RegExp, handler: Handler | Reply, times?: number) => {
     const fn: Handler = typeof handler === 'function' ? handler : () => handler;
@@ -115,7 +115,9 @@ export function createMockBackend(client: AxiosInstance) {
     requestsTo: (pattern: string | RegExp) =>
       seen.filter((r) => (typeof pattern === 'string' ? r.path === pattern : pattern.test(r.path))),
     restore: () => {
-      client.defaults.adapter = previous;
+      clients.forEach((client, i) => {
+        client.defaults.adapter = previous[i];
+      });
     },
   };
 }

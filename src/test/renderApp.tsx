@@ -8,6 +8,7 @@ import { navigationRef } from '../app/navigation';
 import type { RootStackParamList, RouteName } from '../app/routeNames';
 import { Routes } from '../app/Routes';
 import { Spinner } from '../app/Spinner';
+import { ipEchoClient } from '../screens/home/ipEcho';
 import { API_BASE_URL } from '../config';
 import { restoreStored } from '../store/authSlice';
 import { useAppSelector } from '../store/hooks';
@@ -53,7 +54,8 @@ export async function renderApp(options: RenderAppOptions = {}) {
   active?.backend.restore();
   const store = options.store ?? createAppStore();
   if (options.auth) store.dispatch(restoreStored(options.auth));
-  const backend = createMockBackend(http);
+  // The IP-echo service has its own client; it is answered by the same stand-in (path /ip).
+  const backend = createMockBackend(http, ipEchoClient);
   const uninstall = installPipeline(http, store, API_BASE_URL);
   active = { backend, uninstall };
 

@@ -13,6 +13,8 @@ jest.mock('../platform/rating');
 jest.mock('../platform/push');
 jest.mock('../platform/permissions');
 jest.mock('../providers/userIdModule');
+jest.mock('../providers/inBrain');
+jest.mock('../providers/tapResearch');
 jest.mock(
   'react-native-safe-area-context',
   () =>

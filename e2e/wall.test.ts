@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { createUser, devCall, e2eEnv, launchBrowser, newPhonePage, screenshot, SMALL_PHONE } from './harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+const TAB_AND_TOOLS = new Set(['Home', 'Location', 'Wallet', 'Account', 'Refresh surveys', 'Back', 'Close', 'Continue']);
+
+/** The wall's card titles, top to bottom (cards are buttons named by their title). */
+async function cardTitles(page: Page): Promise<string[]> {
+  const labels = await page
+    .getByRole('button')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return labels.filter((label) => label && !TAB_AND_TOOLS.has(label) && !/^(\$ |🔒 )/.test(label) && !/^Balance/.test(label));
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  const { web } = e2eEnv();
+  await page.goto(web);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByRole('button', { name: 'Daily poll', exact: true }).waitFor();
+}
+
+/** Waits until the busy overlay has gone and the list has settled. */
+async function settle(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'), undefined, { timeout: 10_000 });
+  await page.getByText('Refresh', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(300);
+}
+
+test('the demo wall: remote order, stars, prices, the locked daily poll and its count-down', async () => {
+  const user = await createUser('wall-order');
+  const { context, page } = await newPhonePage(browser);
+  await signIn(page, user.email, user.password);
+  await settle(page);
+
+  const titles = await cardTitles(page);
+  // The remote order puts the daily poll first and the app's own surveys before the providers'.
+  assert.equal(titles[0], 'Daily poll');
+  assert.ok(titles.indexOf('Quick Start Survey') < titles.indexOf('InBrain Surveys'));
+  assert.ok(titles.indexOf('Fusion Survey #1') < titles.indexOf('Fusion Survey #3'), 'MatchAPI before Offerwall');
+  assert.ok(titles.indexOf('Fusion Survey #3') < titles.indexOf('Fusion Quick Poll'), 'Offerwall before other Fusion');
+  assert.ok(titles.indexOf('CPX Survey #1') < titles.indexOf('Lucid Link Survey'));
+  assert.ok(!titles.includes('TapResearch Survey'), 'the backend TapResearch row makes way for the SDK card');
+
+  const poll = page.getByRole('button', { name: 'Daily poll', exact: true });
+  await assert.doesNotReject(poll.getByRole('button', { name: '🔒 0.10' }).waitFor({ timeout: 5000 }));
+  const quick = page.getByRole('button', { name: 'Quick Start Survey', exact: true });
+  await assert.doesNotReject(quick.getByRole('button', { name: '$ 0.50' }).waitFor({ timeout: 5000 }));
+  // Dunewick is always drawn with four stars, whatever it sends.
+  const dunewickStars = await page
+    .getByRole('button', { name: 'Dunewick Panel', exact: true })
+    .locator('svg[viewBox="0 0 21 20"]')
+    .count();
+  assert.equal(dunewickStars, 4);
+
+  await screenshot(page, 'wall-390x844');
+  await context.close();
+});
+
+test('the count-down of the locked daily poll ticks', async () => {
+  const user = await createUser('wall-count');
+  const { context, page } = await newPhonePage(browser);
+  await signIn(page, user.email, user.password);
+  await settle(page);
+  const poll = page.getByRole('button', { name: 'Daily poll', exact: true });
+  // Nothing is drawn in the first second, nor in a second whose count is whole minutes.
+  const shown = async () => {
+    for (let i = 0; i < 4; i += 1) {
+      const match = /(\d\d):(\d\d):(\d\d) Left!/.exec(await poll.innerText());
+      if (match) return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+      await page.waitForTimeout(700);
+    }
+    throw new Error('no count-down shown');
+  };
+  const first = await shown();
+  await page.waitForTimeout(2100);
+  const second = await shown();
+  assert.ok(second < first, `the count goes down (${first} then ${second})`);
+  assert.ok(first <= 24 * 3600, 'at most the rest of the day');
+  await context.close();
+});
+
+test('refresh brings the inBrain native rows, and the TapResearch card sits at the end', async () => {
+  const user = await createUser('wall-native');
+  const { context, page } = await newPhonePage(browser);
+  await signIn(page, user.email, user.password);
+  await settle(page);
+  // A new account has no risk score until its addresses are reported, so the first load shows the
+  // backend's Top Daily rows.
+  const firstTitles = await cardTitles(page);
+  assert.ok(firstTitles.includes('Top Daily Survey #1'));
+  assert.ok(!firstTitles.includes('InBrain Survey'));
+
+  await page.getByRole('button', { name: 'Refresh surveys' }).click();
+  await page.getByRole('button', { name: 'InBrain Survey', exact: true }).waitFor();
+  await settle(page);
+  const titles = await cardTitles(page);
+  assert.ok(titles.includes('Top Daily Survey #1') && titles.includes('Top Daily Survey #2'));
+  assert.equal(titles.filter((t) => t.startsWith('Top Daily Survey')).length, 2, 'the backend rows were replaced');
+  const best = page.getByRole('button', { name: 'Top Daily Survey #1', exact: true });
+  await assert.doesNotReject(best.getByRole('button', { name: '$ 2.50' }).waitFor({ timeout: 5000 }));
+  assert.match(await best.innerText(), /1 min\b/);
+  assert.equal(titles.at(-1), 'TapResearch');
+  await screenshot(page, 'wall-native-390x844');
+  await context.close();
+});
+
+test('a rise of the multiplier shows the bonus popup until Continue', async () => {
+  const user = await createUser('wall-bonus');
+  const { context, page } = await newPhonePage(browser);
+  await signIn(page, user.email, user.password);
+  await settle(page);
+  await devCall('/dev/credit', { email: user.email, amount: 6 });
+  await page.getByRole('button', { name: 'Refresh surveys' }).click();
+  await page.getByText("You 've unlocked a new earnings bonus!").waitFor();
+  await assert.doesNotReject(page.getByText('1.1X', { exact: true }).waitFor({ timeout: 5000 }));
+  assert.equal(await page.getByText('Your Top Surveys').count(), 0);
+  await screenshot(page, 'wall-bonus-390x844');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Daily poll', exact: true }).waitFor();
+  await context.close();
+});
+
+test('a tap opens the start screen with the offer', async () => {
+  const user = await createUser('wall-tap');
+  const { context, page } = await newPhonePage(browser);
+  await signIn(page, user.email, user.password);
+  await settle(page);
+  await page.getByRole('button', { name: 'Quick Start Survey', exact: true }).click();
+  await page.waitForURL(/\/start_survey/);
+  assert.equal(await page.getByRole('button', { name: 'Daily poll', exact: true }).count(), 0);
+  await context.close();
+});
+
+test('the wall on a small phone', async () => {
+  const user = await createUser('wall-small');
+  const { context, page } = await newPhonePage(browser, SMALL_PHONE);
+  await signIn(page, user.email, user.password);
+  await settle(page);
+  const bar = page.getByRole('button', { name: 'Account', exact: true });
+  const box = await bar.boundingBox();
+  assert.ok(box && box.y + box.height <= SMALL_PHONE.height, 'the bottom bar stays on screen');
+  await screenshot(page, 'wall-320x568');
+  await context.close();
+});
+
+test('a wall of 1,000 offers draws only what is on screen and scrolls to the last one', async () => {
+  const user = await createUser('wall-big');
+  const { context, page } = await newPhonePage(browser);
+  await page.route(/\/surveys\/getSurvey\//, async (route) => {
+    const response = await route.fetch();
+    const rows = Array.from({ length: 1000 }, (_, i) => ({
+      _id: `big-${i + 1}`,
+      meta: { company: 'Quorvia', title: `Offer ${i + 1}`, payout: '0.25', time: '2 mins', ratings: (i % 5) + 1 },
+      data: [],
+    }));
+    await route.fulfill({ response, json: rows });
+  });
+  const { web } = e2eEnv();
+  await page.goto(web);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByLabel('Email Address').fill(user.email);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByRole('button', { name: 'Offer 1', exact: true }).waitFor();
+  await settle(page);
+  const drawn = (await cardTitles(page)).length;
+  assert.ok(drawn < 60, `only a window of rows is drawn (${drawn})`);
+
+  const list = page.getByRole('button', { name: 'Offer 1', exact: true });
+  const box = await list.boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  const last = page.getByRole('button', { name: 'Offer 1000', exact: true });
+  for (let i = 0; i < 60 && !(await last.isVisible()); i += 1) await page.mouse.wheel(0, 4000);
+  await last.waitFor({ timeout: 5000 });
+  assert.ok((await cardTitles(page)).length < 60, 'rows scrolled past are let go');
+  await context.close();
+});

@@ -1,0 +1,72 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../components/AppText';
+import { Card } from '../../components/Card';
+import { CustomButton } from '../../components/CustomButton';
+import { CelebrationIllustration } from '../../components/pictures/CelebrationIllustration';
+import { wp } from '../../components/sizing';
+import { styles } from '../../components/styles';
+import { colors } from '../../components/theme';
+import { multiplierBadge } from './wallRules';
+
+export interface BonusPopupProps {
+  multiplier: number;
+  onContinue: () => void;
+}
+
+const PICTURE_WIDTH = wp(52);
+export const BONUS_TEXT = "You 've unlocked a new earnings bonus!";
+
+/** Shown in place of the list when the reward multiplier has gone up. */
+export function BonusPopup({ multiplier, onContinue }: BonusPopupProps) {
+  return (
+    <View style={local.wrap}>
+      <Card style={local.card}>
+        <View style={local.inner}>
+          <CelebrationIllustration width={PICTURE_WIDTH} height={(PICTURE_WIDTH * 250) / 267} />
+          <Text style={local.text}>{BONUS_TEXT}</Text>
+          <View style={local.badge}>
+            <Text style={local.badgeText}>{multiplierBadge(multiplier)}</Text>
+          </View>
+          <CustomButton
+            text="Continue"
+            action={onContinue}
+            buttonStyle={[styles.button, local.button]}
+            textStyle={styles.buttonText}
+          />
+        </View>
+      </Card>
+    </View>
+  );
+}
+
+const BADGE = wp(20);
+
+const local = StyleSheet.create({
+  wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: wp(22) },
+  card: {
+    width: wp(88),
+    backgroundColor: colors.white,
+    borderRadius: 40,
+    boxShadow: `0px ${wp(1)}px ${wp(4)}px ${colors.shadow}33`,
+  },
+  inner: { alignItems: 'center', paddingVertical: wp(6), paddingHorizontal: wp(6) },
+  text: {
+    fontSize: wp(5),
+    fontWeight: '700',
+    color: colors.title,
+    textAlign: 'center',
+    marginTop: wp(4),
+  },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: colors.balancePill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: wp(4),
+  },
+  badgeText: { color: colors.white, fontSize: wp(6.4), fontWeight: '800' },
+  button: { width: wp(60), height: wp(13) },
+});

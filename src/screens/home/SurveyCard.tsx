@@ -1,0 +1,105 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../components/AppText';
+import { ClockIcon } from '../../components/pictures/ClockIcon';
+import { wp } from '../../components/sizing';
+import { colors } from '../../components/theme';
+import type { SurveyOffer } from '../../store/types';
+import { CountDownTimer } from './CountDownTimer';
+import { secondsToExpiry } from './countDown';
+import { getRatings } from './getRatings';
+import { isDailyPoll, priceLabel } from './priceLabel';
+
+/** Every card has the same height, so the list can place rows without measuring them. */
+export const CARD_HEIGHT = wp(27);
+export const CARD_GAP = wp(3);
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+export interface SurveyCardProps {
+  row: SurveyOffer;
+  dailyEarnings: number | undefined;
+  onPress: (row: SurveyOffer) => void;
+  onPressPrice: (row: SurveyOffer) => void;
+  onCountDownEnd: () => void;
+}
+
+/** One offer: stars, title and duration on the left; the price label (and count-down) on the right. */
+export const SurveyCard = memo(function SurveyCard({
+  row,
+  dailyEarnings,
+  onPress,
+  onPressPrice,
+  onCountDownEnd,
+}: SurveyCardProps) {
+  const title = textOf(row.meta?.title);
+  const label = priceLabel(row, dailyEarnings);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onPress(row)}
+      style={({ pressed }) => [local.card, pressed ? local.pressed : null]}>
+      <View style={local.left}>
+        <View style={local.stars}>{getRatings(row.meta?.ratings, row.meta?.company)}</View>
+        <Text style={local.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <View style={local.timeRow}>
+          <ClockIcon width={wp(3.8)} height={wp(3.8)} />
+          <Text style={local.time} numberOfLines={1}>
+            {textOf(row.meta?.time)}
+          </Text>
+        </View>
+      </View>
+      <View style={local.right}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => onPressPrice(row)}
+          hitSlop={6}
+          style={local.price}>
+          <Text style={local.priceText} numberOfLines={1}>
+            {label}
+          </Text>
+        </Pressable>
+        {isDailyPoll(row) ? (
+          <CountDownTimer expiryTime={secondsToExpiry(row, Date.now())} onComplete={onCountDownEnd} />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const local = StyleSheet.create({
+  card: {
+    height: CARD_HEIGHT,
+    width: wp(90),
+    alignSelf: 'center',
+    marginBottom: CARD_GAP,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: wp(4),
+    backgroundColor: colors.white,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.frame,
+    boxShadow: `0px ${wp(0.5)}px ${wp(2)}px ${colors.shadow}22`,
+  },
+  pressed: { opacity: 0.7 },
+  left: { flex: 1, justifyContent: 'center', paddingRight: wp(2) },
+  stars: { flexDirection: 'row', marginBottom: wp(1) },
+  title: { fontSize: wp(4.2), fontWeight: '700', color: colors.activeText, lineHeight: wp(5.4) },
+  timeRow: { flexDirection: 'row', alignItems: 'center', marginTop: wp(1) },
+  time: { fontSize: wp(3.2), color: colors.secondaryText, marginLeft: wp(1) },
+  right: { alignItems: 'flex-end', justifyContent: 'center', minWidth: wp(20) },
+  price: {
+    backgroundColor: '#EAF8FD',
+    borderRadius: 16,
+    paddingHorizontal: wp(3),
+    paddingVertical: wp(1.6),
+  },
+  priceText: { fontSize: wp(4), fontWeight: '800', color: colors.tabSelected },
+});
