@@ -1,12 +1,190 @@
-// PLACEHOLDER: replaced when this screen lands.
-import { View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { login } from '../../api/endpoints';
+import type { FailureRecord } from '../../api/outcome';
+import { Background } from '../../app/Background';
+import { useAppNavigation } from '../../app/navigation';
 import { Text } from '../../components/AppText';
+import { BackButton } from '../../components/BackButton';
+import { Card } from '../../components/Card';
+import { CustomButton } from '../../components/CustomButton';
+import { wp } from '../../components/sizing';
+import { styles } from '../../components/styles';
+import { TextField } from '../../components/TextField';
+import { colors } from '../../components/theme';
+import { device } from '../../platform/device';
+import { push } from '../../platform/push';
+import { loader } from '../../store/authSlice';
+import { useAppDispatch } from '../../store/hooks';
+import { failureFromError, failureOf, failureText, logAuthError } from './authFailures';
+import {
+  canSubmitLogin,
+  checkLogin,
+  loginLook,
+  messageAfterEmailTyped,
+  messageAfterPasswordTyped,
+} from './loginRules';
+import { PasswordEyeToggle } from './PasswordEyeToggle';
+import { storeSignedInUser } from './signInAfterCode';
+import { useLive } from './useLive';
+import { useResetOnceRouteExists } from './useResetOnceRouteExists';
 
+/** The push token to send with a sign-in; a user who denied notifications is asked again. */
+async function pushTokenForSignIn(): Promise<string | undefined> {
+  const status = await push.permissionStatus();
+  if (status === 'denied') {
+    await push.requestPermission();
+    return undefined;
+  }
+  return push.getToken();
+}
+
+/** The sign-in screen. */
 export function LoginUser() {
+  const nav = useAppNavigation();
+  const dispatch = useAppDispatch();
+  const live = useLive();
+  const resetTo = useResetOnceRouteExists();
+  const insets = useSafeAreaInsets();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const [backendError, setBackendError] = useState(false);
+
+  const look = loginLook({ email, password, message, backendError });
+  const busy = (on: boolean) => dispatch(loader({ loader: on }));
+
+  const onEmail = (next: string) => {
+    setMessage(messageAfterEmailTyped(message, next, password));
+    setEmail(next);
+  };
+  const onPassword = (next: string) => {
+    setMessage(messageAfterPasswordTyped(message, next, email));
+    setPassword(next);
+  };
+
+  const signIn = async () => {
+    if (!canSubmitLogin({ email, password })) return;
+    const failed = checkLogin(email, password);
+    setMessage(failed);
+    if (failed) return;
+    busy(true);
+    setBackendError(false);
+
+    let failure: FailureRecord;
+    try {
+      const messagingToken = await pushTokenForSignIn();
+      const outcome = await login({ email, password, platform: device.platform, messagingToken });
+      if (outcome.kind === 'answer') {
+        storeSignedInUser(dispatch, outcome.body);
+        busy(false);
+        if (live.current) resetTo('user_survey');
+        return;
+      }
+      failure = failureOf(outcome);
+    } catch (error) {
+      failure = failureFromError(error);
+    }
+    logAuthError('ERROR_SIGNIN', failure);
+    busy(false);
+    if (live.current) {
+      setBackendError(true);
+      setMessage(failureText(failure));
+    }
+  };
+
   return (
-    <View>
-      <Text>LoginUser</Text>
-    </View>
+    <Background>
+      <KeyboardAwareScrollView
+        enableOnAndroid
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[local.content, { paddingTop: insets.top, paddingBottom: insets.bottom + wp(6) }]}>
+        <View style={styles.backButton}>
+          <BackButton action={() => nav.navigate('welcome')} style={local.backArea} />
+        </View>
+        <Card style={[styles.cardStyle, local.card]}>
+          <Text style={[styles.text, local.title]} accessibilityRole="header">
+            Welcome Back!
+          </Text>
+          <View style={local.inputs}>
+            <TextField
+              label="Email Address"
+              value={email}
+              onChangeText={onEmail}
+              error={look.emailError}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="default"
+              autoComplete="email"
+              textContentType="emailAddress"
+              floatedLabelSize={wp(2.8)}
+            />
+            <Text style={[styles.info2, local.help]}>You must have access to this email to sign up</Text>
+            <TextField
+              label="Password"
+              value={password}
+              onChangeText={onPassword}
+              error={look.passwordError}
+              secureTextEntry={hidden}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              textContentType="password"
+              floatedLabelSize={wp(2.8)}
+              containerStyle={local.password}
+              accessory={
+                <PasswordEyeToggle
+                  hidden={hidden}
+                  onToggle={() => setHidden(!hidden)}
+                  showError={look.passwordErrorIcon}
+                />
+              }
+            />
+            {look.showMessage && message ? <Text style={[styles.errorStyle, local.message]}>{message}</Text> : null}
+          </View>
+          <CustomButton
+            text="Log In"
+            action={() => void signIn()}
+            buttonStyle={[styles.button, local.button]}
+            textStyle={look.buttonActive ? styles.buttonText : styles.buttonTextInactive}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Forgot password?"
+            onPress={() => nav.navigate('forgot_password')}>
+            <Text style={styles.linkStyle}>Forgot password?</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sign Up"
+            onPress={() => nav.linkTo('/sign_up')}
+            style={[styles.welcomeLinkView, local.signUpRow]}>
+            <Text style={styles.welcomeLinkText}>
+              {"Don't have an account?"}
+              <Text style={local.accent}> Sign Up</Text>
+            </Text>
+          </Pressable>
+        </Card>
+      </KeyboardAwareScrollView>
+    </Background>
   );
 }
+
+const local = StyleSheet.create({
+  content: { flexGrow: 1, alignItems: 'center' },
+  backArea: { padding: wp(2) },
+  card: { marginTop: wp(4) },
+  title: { marginTop: wp(9), fontSize: wp(8.5), lineHeight: wp(10) },
+  inputs: { width: '100%', paddingHorizontal: wp(8), marginTop: wp(6) },
+  help: { marginTop: wp(1.5) },
+  password: { marginTop: wp(5) },
+  message: { marginTop: wp(3) },
+  button: { width: wp(73.5), height: wp(14.7), marginTop: wp(8) },
+  accent: { color: colors.highlightLink },
+  signUpRow: { marginBottom: wp(8) },
+});

@@ -1,12 +1,68 @@
-// PLACEHOLDER: replaced when this screen lands.
-import { View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Background } from '../../app/Background';
+import { useAppNavigation } from '../../app/navigation';
 import { Text } from '../../components/AppText';
+import { BalanceHeader } from '../../components/BalanceHeader';
+import { Card } from '../../components/Card';
+import { CustomButton } from '../../components/CustomButton';
+import { SignUpCompletedIllustration } from '../../components/pictures/SignUpCompletedIllustration';
+import { wp } from '../../components/sizing';
+import { styles } from '../../components/styles';
+import { ampInstance } from '../../platform/analytics';
+import { loader } from '../../store/authSlice';
+import { useAppDispatch } from '../../store/hooks';
 
+/** The only screen left after the sign-up code was accepted. */
 export function SignUpCompleted() {
+  const nav = useAppNavigation();
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    ampInstance.logEvent('JOINED_APP_SCREEN');
+    dispatch(loader({ loader: false }));
+  }, [dispatch]);
+
+  const onContinue = () => {
+    ampInstance.logEvent('JOINED_BUTTON_PRESSED');
+    // Without a stored user (the sign-in after the code failed) the wall does not exist, and
+    // this changes nothing.
+    nav.navigate('user_survey');
+  };
+
   return (
-    <View>
-      <Text>SignUpCompleted</Text>
-    </View>
+    <Background>
+      <View style={[styles.signUpMainContainer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <BalanceHeader />
+        <Card style={[styles.cardStyle, local.card]}>
+          <View style={local.body}>
+            <SignUpCompletedIllustration width={wp(55)} height={wp(63)} />
+            <Text style={[styles.text, local.title]} accessibilityRole="header">
+              {"You've joined Quorvia!"}
+            </Text>
+          </View>
+          <CustomButton
+            text="Continue"
+            action={onContinue}
+            buttonStyle={[styles.button, local.button]}
+            textStyle={styles.buttonText}
+          />
+        </Card>
+      </View>
+    </Background>
   );
 }
+
+const local = StyleSheet.create({
+  card: {
+    marginTop: wp(6),
+    minHeight: wp(110),
+    justifyContent: 'space-between',
+  },
+  body: { alignItems: 'center', paddingTop: wp(10) },
+  title: { marginTop: wp(6), fontSize: wp(8), lineHeight: wp(9.5) },
+  button: { width: wp(73.5), height: wp(14.7), marginBottom: wp(8) },
+});

@@ -1,12 +1,62 @@
-// PLACEHOLDER: replaced when this screen lands.
-import { View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Background } from '../../app/Background';
+import { useAppNavigation } from '../../app/navigation';
 import { Text } from '../../components/AppText';
+import { CustomButton } from '../../components/CustomButton';
+import { WelcomeIllustration } from '../../components/pictures/WelcomeIllustration';
+import { wp } from '../../components/sizing';
+import { styles } from '../../components/styles';
+import { colors } from '../../components/theme';
 
+/** The first screen of a user who is not signed in. */
 export function WelcomeScreen() {
+  const nav = useAppNavigation();
+  const insets = useSafeAreaInsets();
   return (
-    <View>
-      <Text>WelcomeScreen</Text>
-    </View>
+    <Background>
+      <View style={[styles.welcomeVeiwStyle, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={styles.welcomeSubView}>
+          <WelcomeIllustration height={wp(51.6)} style={styles.welcomeIcon} />
+          <Text style={[styles.text, local.title]} accessibilityRole="header">
+            Quorvia
+          </Text>
+          <Text style={styles.info}>Take surveys to earn money!</Text>
+        </View>
+        <View style={styles.welcomeSubView}>
+          <CustomButton
+            text="Sign Up"
+            action={() => nav.navigate('sign_up')}
+            buttonStyle={[styles.button, local.button]}
+            textStyle={styles.buttonText}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Log In"
+            onPress={() => nav.linkTo('/sign_in')}
+            style={styles.welcomeLinkView}>
+            <Text style={styles.welcomeLinkText}>
+              {'Already have a account? \u00A0'}
+              <Text style={local.accent}>Log In</Text>
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Re-send verification code"
+            onPress={() => nav.linkTo('/verify')}
+            style={[styles.welcomeLinkView, local.verifyRow]}>
+            <Text style={[styles.welcomeLink, local.accent]}>Re-send verification code</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Background>
   );
 }
+
+const local = StyleSheet.create({
+  title: { marginTop: wp(4), marginBottom: wp(2) },
+  button: { width: wp(73.5), height: wp(14.7) },
+  accent: { color: colors.highlightLink },
+  verifyRow: { marginTop: wp(3) },
+});

@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../components/AppText';
+import { wp } from '../../components/sizing';
+import { styles } from '../../components/styles';
+import { TextField } from '../../components/TextField';
+import { emailViewLook } from './signUpRules';
+import type { StepViewProps } from './stepViewProps';
+
+/** The e-mail step: one outlined field that starts from the form's address each time it shows. */
+export function Email({ data, error, apiError, action }: StepViewProps) {
+  const [text, setText] = useState(data.email);
+  const look = emailViewLook({ message: error, apiError });
+  return (
+    <View>
+      <TextField
+        label="Email Address"
+        variant="outline"
+        value={text}
+        onChangeText={(next) => {
+          setText(next);
+          action({ email: next });
+        }}
+        error={look.error}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      {look.showMessage && error ? <Text style={[styles.errorStyle, local.message]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  message: { marginTop: wp(2) },
+});

@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../components/AppText';
+import { wp } from '../../components/sizing';
+import { styles } from '../../components/styles';
+import { CodeCells } from './CodeCells';
+import { CODE_LENGTH, codeViewLook } from './signUpRules';
+import type { StepViewProps } from './stepViewProps';
+
+export interface VerificationProps extends StepViewProps {
+  /** Called with the code each time a change leaves all six cells filled. */
+  submit: (code: string) => void;
+}
+
+/** The code step: six cells that start empty each time the step shows. */
+export function Verification({ error, apiError, action, submit }: VerificationProps) {
+  const [typed, setTyped] = useState('');
+  const look = codeViewLook({ message: error, apiError }, typed);
+  return (
+    <View>
+      <CodeCells
+        value={typed}
+        error={look.error}
+        onChange={(next) => {
+          if (next === typed) return;
+          setTyped(next);
+          if (next.length === CODE_LENGTH) {
+            action({ code: next });
+            submit(next);
+          }
+        }}
+      />
+      {look.showMessage && error ? <Text style={[styles.errorStyle, local.message]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  message: { marginTop: wp(3) },
+});
