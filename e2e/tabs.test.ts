@@ -27,7 +27,12 @@ async function signIn(page: Page, email: string, password: string) {
 
 /** The balance the header settles on once its count has ended. */
 async function waitForBalance(page: Page, amount: string) {
-  await page.getByLabel(`Balance $${amount}`, { exact: true }).first().waitFor({ timeout: 15_000 });
+  // Screens lower in the stack stay in the page (hidden), with headers of their own.
+  await page
+    .getByLabel(`Balance $${amount}`, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15_000 });
 }
 
 test('cashing out the balance confirms it, lowers the balance and lists the cash-out in the history', async () => {
