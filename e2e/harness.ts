@@ -72,22 +72,18 @@ function stopChild(child: ChildProcess): Promise<void> {
 export function buildWeb(apiUrl: string, outDir = join(ROOT, '.e2e', `web-${process.pid}`)): string {
   const stamp = join(outDir, `.built-for-${encodeURIComponent(apiUrl)}`);
   if (process.env.E2E_REUSE_BUILD && existsSync(stamp)) return outDir;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_API_URL: apiUrl,
-        EXPO_PUBLIC_IP_ECHO_URL: `${apiUrl}/ip?format=json`,
-      },
-      encoding: 'utf8',
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_URL: apiUrl,
+      EXPO_PUBLIC_IP_ECHO_URL: `${apiUrl}/ip?format=json`,
     },
-  );
+    encoding: 'utf8',
+  });
   if (result.status !== 0) throw new Error(`Web export failed:\n${result.stdout}\n${result.stderr}`);
   mkdirSync(outDir, { recursive: true });
   spawnSync('touch', [stamp]);
@@ -151,7 +147,8 @@ export async function launchBrowser(): Promise<Browser> {
 export function e2eEnv(): { web: string; api: string } {
   const web = process.env.E2E_WEB_URL;
   const api = process.env.E2E_API_URL;
-  if (!web || !api) throw new Error('Run browser tests through `npm run test:e2e` (it starts the backend and the web app).');
+  if (!web || !api)
+    throw new Error('Run browser tests through `npm run test:e2e` (it starts the backend and the web app).');
   return { web, api };
 }
 

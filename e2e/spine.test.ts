@@ -40,7 +40,9 @@ async function storageDump(page: Page): Promise<string> {
         });
         // CryptoKey objects are opaque; anything else is written out.
         parts.push(
-          ...values.map((value) => (value instanceof CryptoKey ? `[CryptoKey extractable=${value.extractable}]` : JSON.stringify(value))),
+          ...values.map((value) =>
+            value instanceof CryptoKey ? `[CryptoKey extractable=${value.extractable}]` : JSON.stringify(value),
+          ),
         );
       }
       db.close();

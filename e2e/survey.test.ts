@@ -93,7 +93,10 @@ test('one of our own surveys ends on the reward, and the wall counts up to the n
     await page.waitForTimeout(100);
   }
   const amounts = [...shown].map((text) => Number(text.replace('$', '')));
-  assert.ok(amounts.some((n) => n > 1 && n < 1.5), `saw a count between: ${[...shown].join(', ')}`);
+  assert.ok(
+    amounts.some((n) => n > 1 && n < 1.5),
+    `saw a count between: ${[...shown].join(', ')}`,
+  );
   await page.getByText('$1.50', { exact: true }).first().waitFor();
   // Taken once: the survey has left the wall.
   await page.getByText('Streaming Habits Survey', { exact: true }).first().waitFor();
@@ -156,7 +159,9 @@ test('an inBrain native row opens its survey in the simulator and comes back to 
   // The native row is the one priced from the SDK's survey (250 hundredths), not the backend's row.
   const row = button(page, 'Top Daily Survey #1').filter({ has: button(page, '$ 2.50') });
   for (let i = 0; i < 8 && (await row.count()) === 0; i += 1) {
-    await button(page, 'Refresh surveys').click().catch(() => undefined);
+    await button(page, 'Refresh surveys')
+      .click()
+      .catch(() => undefined);
     await page.waitForTimeout(1500);
   }
   await row.first().scrollIntoViewIfNeeded();

@@ -13,14 +13,25 @@ after(async () => {
   await browser.close();
 });
 
-const TAB_AND_TOOLS = new Set(['Home', 'Location', 'Wallet', 'Account', 'Refresh surveys', 'Back', 'Close', 'Continue']);
+const TAB_AND_TOOLS = new Set([
+  'Home',
+  'Location',
+  'Wallet',
+  'Account',
+  'Refresh surveys',
+  'Back',
+  'Close',
+  'Continue',
+]);
 
 /** The wall's card titles, top to bottom (cards are buttons named by their title). */
 async function cardTitles(page: Page): Promise<string[]> {
   const labels = await page
     .getByRole('button')
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-  return labels.filter((label) => label && !TAB_AND_TOOLS.has(label) && !/^(\$ |🔒 )/.test(label) && !/^Balance/.test(label));
+  return labels.filter(
+    (label) => label && !TAB_AND_TOOLS.has(label) && !/^(\$ |🔒 )/.test(label) && !/^Balance/.test(label),
+  );
 }
 
 async function signIn(page: Page, email: string, password: string) {

@@ -15,7 +15,8 @@ export function BackButton({ action, style }: BackButtonProps) {
       accessibilityLabel="Back"
       onPress={action}
       hitSlop={12}
-      style={({ pressed }) => [style, pressed ? { opacity: 0.7 } : null]}>
+      style={({ pressed }) => [style, pressed ? { opacity: 0.7 } : null]}
+    >
       <Back />
     </Pressable>
   );

@@ -5,14 +5,7 @@ import { earningsUpdate } from '../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { isBusy } from '../store/selectors';
 import { Text } from './AppText';
-import {
-  balanceTarget,
-  countStart,
-  countedAmount,
-  COUNT_DURATION_MS,
-  formatAmount,
-  shouldCount,
-} from './balanceRules';
+import { balanceTarget, countStart, countedAmount, COUNT_DURATION_MS, formatAmount, shouldCount } from './balanceRules';
 import { Back } from './pictures/Back';
 import { CloseIcon } from './pictures/CloseIcon';
 import { CoinIcon } from './pictures/CoinIcon';
@@ -46,7 +39,8 @@ export function BalanceHeader({ close, back }: BalanceHeaderProps) {
         accessibilityLabel="Close"
         onPress={close}
         hitSlop={8}
-        style={styles.headerIconClose}>
+        style={styles.headerIconClose}
+      >
         <CloseIcon width={ICON_SIZE} height={ICON_SIZE} />
       </Pressable>
     );
@@ -57,7 +51,8 @@ export function BalanceHeader({ close, back }: BalanceHeaderProps) {
         accessibilityLabel="Back"
         onPress={back}
         hitSlop={8}
-        style={styles.headerIcon}>
+        style={styles.headerIcon}
+      >
         <Back width={ICON_SIZE} height={ICON_SIZE} />
       </Pressable>
     );

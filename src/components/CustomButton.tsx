@@ -38,7 +38,8 @@ export function CustomButton({
       accessibilityLabel={accessibilityLabel ?? text}
       testID={testID}
       onPress={action}
-      style={({ pressed }) => [buttonStyle, pressed && !disabled ? local.pressed : null]}>
+      style={({ pressed }) => [buttonStyle, pressed && !disabled ? local.pressed : null]}
+    >
       {back ? (
         <Text style={textStyle}>{text}</Text>
       ) : (

@@ -116,12 +116,9 @@ export function TextField({
           local.row,
           variant === 'outline'
             ? [local.outline, focused ? local.outlineFocused : null, { borderColor: stateColour }]
-            : [
-                local.underline,
-                focused ? local.underlineFocused : null,
-                { borderBottomColor: stateColour },
-              ],
-        ]}>
+            : [local.underline, focused ? local.underlineFocused : null, { borderBottomColor: stateColour }],
+        ]}
+      >
         <TextInput
           accessibilityLabel={accessibilityLabel ?? label}
           value={value}
@@ -172,7 +169,8 @@ export function TextField({
             ],
           },
         ]}
-        numberOfLines={1}>
+        numberOfLines={1}
+      >
         {label}
       </Animated.Text>
     </View>

@@ -3,7 +3,11 @@ import { NativeModules } from 'react-native';
 import type { InBrainNativeSurvey, InBrainSdk } from './inBrain.types';
 
 interface InBrainPackage {
-  init(apiClientId: string, apiSecret: string, options: { title: string; isS2S: boolean; userId: string }): Promise<void>;
+  init(
+    apiClientId: string,
+    apiSecret: string,
+    options: { title: string; isS2S: boolean; userId: string },
+  ): Promise<void>;
   getNativeSurveys(): Promise<{ id: string; searchId: string; value: number; time: number }[]>;
   showNativeSurvey(id: string, searchId: string): Promise<void>;
   showSurveys(): Promise<void>;

@@ -37,7 +37,11 @@ export const inBrain: InBrainSdk = {
   },
   async showNativeSurvey(id, searchId) {
     const { clientId, userId } = current();
-    const url = simulatorUrl(`/provider/inbrain/survey/${encodeURIComponent(id)}`, { userId, searchId, token: clientId });
+    const url = simulatorUrl(`/provider/inbrain/survey/${encodeURIComponent(id)}`, {
+      userId,
+      searchId,
+      token: clientId,
+    });
     // Nobody waits on this call, so a refused window counts as a page closed at once.
     if (!openSdkPage(url, reportClosed)) setTimeout(reportClosed, 0);
   },

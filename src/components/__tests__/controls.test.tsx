@@ -31,9 +31,7 @@ describe('CustomButton', () => {
   });
 
   it('as a text button (`back`) draws the label alone on the given style', () => {
-    render(
-      <CustomButton text="Back" back buttonStyle={{ marginTop: 7 }} textStyle={{ color: '#7D9AA4' }} />,
-    );
+    render(<CustomButton text="Back" back buttonStyle={{ marginTop: 7 }} textStyle={{ color: '#7D9AA4' }} />);
     expect(screen.UNSAFE_queryAllByType(LinearGradient)).toHaveLength(0);
     const button = screen.getByRole('button', { name: 'Back' });
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ marginTop: 7 });

@@ -107,8 +107,7 @@ describe('pictures', () => {
   });
 });
 
-const shapesOf = () =>
-  [Path, Circle, Rect].flatMap((type) => screen.UNSAFE_queryAllByType(type as ComponentType));
+const shapesOf = () => [Path, Circle, Rect].flatMap((type) => screen.UNSAFE_queryAllByType(type as ComponentType));
 
 describe('picture colours', () => {
   it.each([

@@ -33,7 +33,13 @@ export function CelebrationIllustration({ width = 267, height = 250, style }: Pi
       <Ellipse cx={134} cy={238} rx={104} ry={8} fill="#5A3FE0" opacity={0.12} />
 
       {/* burst of coins out of the box */}
-      <Path d="M88 150 60 70M96 148l12-86M104 152l40-58" stroke="#FFC93C" strokeWidth={3} strokeLinecap="round" strokeDasharray="2 7" />
+      <Path
+        d="M88 150 60 70M96 148l12-86M104 152l40-58"
+        stroke="#FFC93C"
+        strokeWidth={3}
+        strokeLinecap="round"
+        strokeDasharray="2 7"
+      />
       {[
         [60, 62, 13],
         [110, 50, 15],

@@ -29,24 +29,8 @@ interface FigureProps {
 export function Figure({ x, y, scale = 1, palette, leftArm, rightArm, longHair }: FigureProps) {
   const arm = (shoulderX: number, [ex, ey, hx, hy]: ArmPose) => (
     <G>
-      <Line
-        x1={shoulderX}
-        y1={49}
-        x2={ex}
-        y2={ey}
-        stroke={palette.top}
-        strokeWidth={11}
-        strokeLinecap="round"
-      />
-      <Line
-        x1={ex}
-        y1={ey}
-        x2={hx}
-        y2={hy}
-        stroke={palette.skin}
-        strokeWidth={8.5}
-        strokeLinecap="round"
-      />
+      <Line x1={shoulderX} y1={49} x2={ex} y2={ey} stroke={palette.top} strokeWidth={11} strokeLinecap="round" />
+      <Line x1={ex} y1={ey} x2={hx} y2={hy} stroke={palette.skin} strokeWidth={8.5} strokeLinecap="round" />
       <Circle cx={hx} cy={hy} r={5.6} fill={palette.skin} />
     </G>
   );

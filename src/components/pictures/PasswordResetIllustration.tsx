@@ -34,13 +34,7 @@ export function PasswordResetIllustration({ width = 225, height = 248, style }: 
       <Rect x={136} y={30} width={3} height={18} rx={1.5} fill="#7B5CFA" />
 
       {/* padlock */}
-      <Path
-        d="M128 112V92a26 26 0 0 1 52 0v20"
-        fill="none"
-        stroke="#F2558F"
-        strokeWidth={13}
-        strokeLinecap="round"
-      />
+      <Path d="M128 112V92a26 26 0 0 1 52 0v20" fill="none" stroke="#F2558F" strokeWidth={13} strokeLinecap="round" />
       <Rect x={108} y={106} width={92} height={90} rx={16} fill={`url(#${lock})`} />
       <Rect x={108} y={176} width={92} height={20} rx={10} fill="#E8761F" opacity={0.45} />
       <Circle cx={154} cy={142} r={11} fill="#3B2A8C" />

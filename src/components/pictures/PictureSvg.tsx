@@ -4,9 +4,7 @@ import Svg from 'react-native-svg';
 
 // On the web the drawing is a plain <svg>, where only aria-hidden means anything.
 const hidden =
-  Platform.OS === 'web'
-    ? {}
-    : { accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
+  Platform.OS === 'web' ? {} : { accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
 
 interface PictureSvgProps {
   viewBox: string;
@@ -29,7 +27,8 @@ export function PictureSvg({ viewBox, width, height, style, children }: PictureS
       preserveAspectRatio="xMidYMid meet"
       style={style}
       aria-hidden
-      {...hidden}>
+      {...hidden}
+    >
       {children}
     </Svg>
   );

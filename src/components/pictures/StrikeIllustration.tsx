@@ -4,8 +4,7 @@ import { PictureSvg } from './PictureSvg';
 import type { PictureProps } from './pictureProps';
 import { useSvgId } from './useSvgId';
 
-const TRIANGLE =
-  'M109.2 32.3Q116 20 122.8 32.3L205.2 181.7Q212 194 198 194H34Q20 194 26.8 181.7Z';
+const TRIANGLE = 'M109.2 32.3Q116 20 122.8 32.3L205.2 181.7Q212 194 198 194H34Q20 194 26.8 181.7Z';
 
 /** A big yellow warning sign (strikes screen). */
 export function StrikeIllustration({ width = 232, height = 231, style }: PictureProps) {
@@ -31,7 +30,12 @@ export function StrikeIllustration({ width = 232, height = 231, style }: Picture
       />
       <Path d="M116 84v52" stroke="#212121" strokeWidth={19} strokeLinecap="round" />
       <Circle cx={116} cy={166} r={10.5} fill="#212121" />
-      <Path d="M44 40l10 12M30 70l14 4M188 40l-10 12M202 70l-14 4" stroke="#D2BB00" strokeWidth={5} strokeLinecap="round" />
+      <Path
+        d="M44 40l10 12M30 70l14 4M188 40l-10 12M202 70l-14 4"
+        stroke="#D2BB00"
+        strokeWidth={5}
+        strokeLinecap="round"
+      />
     </PictureSvg>
   );
 }

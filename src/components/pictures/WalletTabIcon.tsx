@@ -13,13 +13,7 @@ export const WalletTabIcon = memo(function WalletTabIcon({
 }: StrokePictureProps) {
   return (
     <PictureSvg viewBox="0 0 25 24" width={width} height={height} style={style}>
-      <Path
-        d="M6 2h13M3.5 5.6h18"
-        fill="none"
-        stroke={colour}
-        strokeWidth={2}
-        strokeLinecap="round"
-      />
+      <Path d="M6 2h13M3.5 5.6h18" fill="none" stroke={colour} strokeWidth={2} strokeLinecap="round" />
       <Rect
         x={1.5}
         y={9.2}

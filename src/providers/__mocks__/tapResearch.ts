@@ -3,7 +3,9 @@ import { useEffect, useRef } from 'react';
 import type { TapResearchAttributes, TapResearchEventsProps, TapResearchSdk } from '../tapResearch.types';
 
 export const tapResearch: jest.Mocked<TapResearchSdk> = {
-  initializeSdk: jest.fn((_token: string, _user: string, _attributes: TapResearchAttributes, _flag: boolean) => undefined),
+  initializeSdk: jest.fn(
+    (_token: string, _user: string, _attributes: TapResearchAttributes, _flag: boolean) => undefined,
+  ),
   sendUserAttributes: jest.fn((_attributes: TapResearchAttributes, _flag: boolean) => undefined),
   setUniqueUserIdentifier: jest.fn((_user: string) => undefined),
   canShowContentForPlacement: jest.fn(async (_tag: string) => false),

@@ -41,7 +41,10 @@ describe('inBrain in the browser', () => {
   test('lists native surveys from the simulator, with none of the backend headers', async () => {
     await inBrain.init('ib-id', 'ib-secret', { title: 'Quorvia Surveys', isS2S: false, userId: 'u 1' });
     fetchMock.mockResolvedValueOnce(
-      answer(200, [{ id: 'ib-1', searchId: 's-1', value: 120, time: 8 }, { id: 7, value: 'x' }]),
+      answer(200, [
+        { id: 'ib-1', searchId: 's-1', value: 120, time: 8 },
+        { id: 7, value: 'x' },
+      ]),
     );
     await expect(inBrain.getNativeSurveys()).resolves.toEqual([{ id: 'ib-1', searchId: 's-1', value: 120, time: 8 }]);
     const [url, init] = fetchMock.mock.calls[0]!;
@@ -64,7 +67,9 @@ describe('inBrain in the browser', () => {
     const listener = jest.fn();
     await inBrain.showNativeSurvey('ib-3', 'search-ib-3');
     inBrain.setOnCloseListener(listener);
-    expect(opened[0]?.url).toBe(`${API_BASE_URL}/provider/inbrain/survey/ib-3?userId=u1&searchId=search-ib-3&token=ib-id`);
+    expect(opened[0]?.url).toBe(
+      `${API_BASE_URL}/provider/inbrain/survey/ib-3?userId=u1&searchId=search-ib-3&token=ib-id`,
+    );
     jest.advanceTimersByTime(1000);
     expect(listener).not.toHaveBeenCalled();
     opened[0]!.win.close();
@@ -92,7 +97,12 @@ describe('inBrain in the browser', () => {
 
 describe('TapResearch in the browser', () => {
   test('answers the placement check from the simulator and opens its wall', async () => {
-    tapResearch.initializeSdk('tap-token', 'u1', { boolean: true, integer: 1, double: 1.1, string: 'string', isVIP: 'true', now: '' }, true);
+    tapResearch.initializeSdk(
+      'tap-token',
+      'u1',
+      { boolean: true, integer: 1, double: 1.1, string: 'string', isVIP: 'true', now: '' },
+      true,
+    );
     fetchMock.mockResolvedValueOnce(answer(200, { available: true }));
     await expect(tapResearch.canShowContentForPlacement('earn-center')).resolves.toBe(true);
     expect(fetchMock.mock.calls[0]![0]).toBe(
@@ -101,7 +111,9 @@ describe('TapResearch in the browser', () => {
     fetchMock.mockResolvedValueOnce(answer(403, { message: 'Invalid TapResearch token.' }));
     await expect(tapResearch.canShowContentForPlacement('earn-center')).rejects.toThrow('Invalid TapResearch token.');
     tapResearch.showContentForPlacement('earn-center');
-    expect(opened[0]?.url).toBe(`${API_BASE_URL}/provider/tapresearch/wall?userId=u1&token=tap-token&placement=earn-center`);
+    expect(opened[0]?.url).toBe(
+      `${API_BASE_URL}/provider/tapresearch/wall?userId=u1&token=tap-token&placement=earn-center`,
+    );
   });
 });
 

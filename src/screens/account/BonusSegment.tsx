@@ -43,7 +43,8 @@ export function BonusSegment({ rewardMultiplier, totalEarnings, marks }: BonusSe
             <View
               key={tier.level}
               style={local.tierLine}
-              accessibilityLabel={`${tier.level}, ${tier.multiplier}x${state === 'current' ? ', your tier' : ''}`}>
+              accessibilityLabel={`${tier.level}, ${tier.multiplier}x${state === 'current' ? ', your tier' : ''}`}
+            >
               <View style={[local.pill, { backgroundColor: look.colour, opacity: look.opacity }]}>
                 <Text style={local.pillText}>{tier.level}</Text>
               </View>
@@ -53,7 +54,8 @@ export function BonusSegment({ rewardMultiplier, totalEarnings, marks }: BonusSe
                   {
                     backgroundColor: state === 'current' ? PINK : colors.white,
                   },
-                ]}>
+                ]}
+              >
                 <Text style={local.badgeText}>{`${tier.multiplier}x`}</Text>
               </View>
             </View>

@@ -114,7 +114,8 @@ export function ProfileScreen() {
         ref={scroll}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={local.content}
-        scrollEnabled={!confirming}>
+        scrollEnabled={!confirming}
+      >
         <View style={local.avatarFrame}>
           <AvatarIllustration width={100} height={100} />
         </View>
@@ -131,7 +132,8 @@ export function ProfileScreen() {
                 accessibilityLabel={label}
                 accessibilityState={{ selected }}
                 onPress={() => setSegment(key)}
-                style={[local.segment, selected ? local.segmentSelected : null]}>
+                style={[local.segment, selected ? local.segmentSelected : null]}
+              >
                 <Text style={[local.segmentText, selected ? local.segmentTextSelected : null]}>{label}</Text>
               </Pressable>
             );

@@ -31,7 +31,8 @@ export function CodeCells({ value, onChange, error }: CodeCellsProps) {
         <View
           key={index}
           testID={`code-cell-${index}`}
-          style={[local.cell, { borderColor: error ? colors.error : isFocused ? colors.highlightLink : colors.frame }]}>
+          style={[local.cell, { borderColor: error ? colors.error : isFocused ? colors.highlightLink : colors.frame }]}
+        >
           <Text style={local.symbol}>{symbol || (isFocused ? <Cursor /> : null)}</Text>
         </View>
       )}

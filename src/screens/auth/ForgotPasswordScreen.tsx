@@ -90,7 +90,8 @@ export function ForgotPasswordScreen() {
       <KeyboardAwareScrollView
         enableOnAndroid
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[local.content, { paddingTop: insets.top, paddingBottom: insets.bottom + wp(6) }]}>
+        contentContainerStyle={[local.content, { paddingTop: insets.top, paddingBottom: insets.bottom + wp(6) }]}
+      >
         <View style={styles.backButton}>
           <BackButton action={onBack} style={local.backArea} />
         </View>

@@ -20,13 +20,7 @@ import { push } from '../../platform/push';
 import { loader } from '../../store/authSlice';
 import { useAppDispatch } from '../../store/hooks';
 import { failureFromError, failureOf, failureText, logAuthError } from './authFailures';
-import {
-  canSubmitLogin,
-  checkLogin,
-  loginLook,
-  messageAfterEmailTyped,
-  messageAfterPasswordTyped,
-} from './loginRules';
+import { canSubmitLogin, checkLogin, loginLook, messageAfterEmailTyped, messageAfterPasswordTyped } from './loginRules';
 import { PasswordEyeToggle } from './PasswordEyeToggle';
 import { storeSignedInUser } from './signInAfterCode';
 import { useLive } from './useLive';
@@ -103,7 +97,8 @@ export function LoginUser() {
       <KeyboardAwareScrollView
         enableOnAndroid
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[local.content, { paddingTop: insets.top, paddingBottom: insets.bottom + wp(6) }]}>
+        contentContainerStyle={[local.content, { paddingTop: insets.top, paddingBottom: insets.bottom + wp(6) }]}
+      >
         <View style={styles.backButton}>
           <BackButton action={() => nav.navigate('welcome')} style={local.backArea} />
         </View>
@@ -156,14 +151,16 @@ export function LoginUser() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Forgot password?"
-            onPress={() => nav.navigate('forgot_password')}>
+            onPress={() => nav.navigate('forgot_password')}
+          >
             <Text style={styles.linkStyle}>Forgot password?</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Sign Up"
             onPress={() => nav.linkTo('/sign_up')}
-            style={[styles.welcomeLinkView, local.signUpRow]}>
+            style={[styles.welcomeLinkView, local.signUpRow]}
+          >
             <Text style={styles.welcomeLinkText}>
               {"Don't have an account?"}
               <Text style={local.accent}> Sign Up</Text>

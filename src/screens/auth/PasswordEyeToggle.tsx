@@ -19,7 +19,8 @@ export function PasswordEyeToggle({ hidden, onToggle, showError }: PasswordEyeTo
       accessibilityRole="button"
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
       onPress={onToggle}
-      hitSlop={10}>
+      hitSlop={10}
+    >
       {showError ? <ErrorIcon width={ICON} height={ICON} /> : <PasswordEyeIcon width={ICON} height={ICON} />}
     </Pressable>
   );

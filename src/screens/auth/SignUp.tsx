@@ -116,7 +116,8 @@ export function SignUp() {
         step === 2
           ? { kind: 'resend', onPress: () => void resend() }
           : { kind: 'next', active: checkSignUpStep(step, form) === undefined, onPress: onNext }
-      }>
+      }
+    >
       {step === 0 ? <Email {...viewProps} /> : null}
       {step === 1 ? <Password {...viewProps} /> : null}
       {step === 2 ? <Verification {...viewProps} submit={(code) => void verify(code)} /> : null}

@@ -96,7 +96,8 @@ export function Verify() {
         step === 1
           ? { kind: 'resend', onPress: () => void sendCode(1) }
           : { kind: 'next', active: checkVerifyStep(0, form) === undefined, onPress: onNext }
-      }>
+      }
+    >
       {step === 0 ? <Email {...viewProps} /> : <Verification {...viewProps} submit={(code) => void verify(code)} />}
     </WizardFrame>
   );

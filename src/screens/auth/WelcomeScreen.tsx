@@ -35,7 +35,8 @@ export function WelcomeScreen() {
             accessibilityRole="button"
             accessibilityLabel="Log In"
             onPress={() => nav.linkTo('/sign_in')}
-            style={styles.welcomeLinkView}>
+            style={styles.welcomeLinkView}
+          >
             <Text style={styles.welcomeLinkText}>
               {'Already have a account? \u00A0'}
               <Text style={local.accent}>Log In</Text>
@@ -45,7 +46,8 @@ export function WelcomeScreen() {
             accessibilityRole="button"
             accessibilityLabel="Re-send verification code"
             onPress={() => nav.linkTo('/verify')}
-            style={[styles.welcomeLinkView, local.verifyRow]}>
+            style={[styles.welcomeLinkView, local.verifyRow]}
+          >
             <Text style={[styles.welcomeLink, local.accent]}>Re-send verification code</Text>
           </Pressable>
         </View>

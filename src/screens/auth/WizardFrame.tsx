@@ -28,7 +28,8 @@ export function WizardFrame({ title, onBack, right, children }: WizardFrameProps
       <KeyboardAwareScrollView
         enableOnAndroid
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[local.content, { paddingTop: insets.top, paddingBottom: insets.bottom + wp(6) }]}>
+        contentContainerStyle={[local.content, { paddingTop: insets.top, paddingBottom: insets.bottom + wp(6) }]}
+      >
         <View style={styles.signUpMainContainer}>
           <BalanceHeader />
           <Text style={[styles.text, local.title]} accessibilityRole="header">

@@ -46,8 +46,7 @@ export function loginLook({ email, password, message, backendError }: LoginField
   return {
     emailError: backendError || (hasMessage && badEmail),
     passwordError: backendError || (hasMessage && password.length === 0),
-    showMessage:
-      backendError || (hasMessage && (badEmail || password.length < MIN_PASSWORD_LENGTH)),
+    showMessage: backendError || (hasMessage && (badEmail || password.length < MIN_PASSWORD_LENGTH)),
     buttonActive: canSubmitLogin({ email, password }),
     passwordErrorIcon: hasMessage && password.length === 0,
   };

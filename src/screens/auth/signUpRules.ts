@@ -102,7 +102,10 @@ export function passwordViewLook(
   };
 }
 
-export function codeViewLook({ message, apiError }: StepState, typed: string): { error: boolean; showMessage: boolean } {
+export function codeViewLook(
+  { message, apiError }: StepState,
+  typed: string,
+): { error: boolean; showMessage: boolean } {
   const error = (!!message && typed.length < CODE_LENGTH) || apiError;
   return { error, showMessage: error };
 }

@@ -12,7 +12,12 @@ import { styles } from '../../components/styles';
 import { colors } from '../../components/theme';
 import { TAB_LABELS } from './homeTabs';
 
-const ICONS: readonly ComponentType<StrokePictureProps>[] = [HomeTabIcon, LocationTabIcon, WalletTabIcon, AccountTabIcon];
+const ICONS: readonly ComponentType<StrokePictureProps>[] = [
+  HomeTabIcon,
+  LocationTabIcon,
+  WalletTabIcon,
+  AccountTabIcon,
+];
 const ICON_HEIGHT = wp(5);
 
 export interface BottomBarProps {
@@ -37,7 +42,8 @@ export const BottomBar = memo(function BottomBar({ selected, onSelect }: BottomB
               accessibilityLabel={label}
               accessibilityState={{ selected: isSelected }}
               onPress={() => onSelect(index)}
-              style={styles.bottomBarIcons}>
+              style={styles.bottomBarIcons}
+            >
               <Icon height={ICON_HEIGHT} colour={isSelected ? colors.tabSelected : colors.tabIdle} />
               <Text style={isSelected ? styles.bottomBarTextSelected : styles.bottomBarTexts}>{label}</Text>
             </Pressable>

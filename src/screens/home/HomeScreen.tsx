@@ -38,7 +38,8 @@ export function HomeScreen() {
   const header = headerFor(tab, historyMode);
   let view;
   if (tab === LOCATION_TAB) view = <LocationScreen />;
-  else if (tab === WALLET_TAB) view = <CashoutScreen historyMode={historyMode} setHistoryMode={openHistory} cashout={cashout} />;
+  else if (tab === WALLET_TAB)
+    view = <CashoutScreen historyMode={historyMode} setHistoryMode={openHistory} cashout={cashout} />;
   else if (tab === ACCOUNT_TAB) view = <ProfileScreen />;
   else view = <SurveyList />;
 

@@ -41,7 +41,8 @@ export const SurveyCard = memo(function SurveyCard({
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={() => onPress(row)}
-      style={({ pressed }) => [local.card, pressed ? local.pressed : null]}>
+      style={({ pressed }) => [local.card, pressed ? local.pressed : null]}
+    >
       <View style={local.left}>
         <View style={local.stars}>{getRatings(row.meta?.ratings, row.meta?.company)}</View>
         <Text style={local.title} numberOfLines={2}>
@@ -60,7 +61,8 @@ export const SurveyCard = memo(function SurveyCard({
           accessibilityLabel={label}
           onPress={() => onPressPrice(row)}
           hitSlop={6}
-          style={local.price}>
+          style={local.price}
+        >
           <Text style={local.priceText} numberOfLines={1}>
             {label}
           </Text>

@@ -160,10 +160,7 @@ export function SurveyList() {
   const load = useCallback(async () => {
     const user = store.getState().auth.user;
     if (!isSignedIn(user)) return;
-    const [listLoaded] = await Promise.all([
-      loadList(user._id),
-      refreshUser({ dispatch, getState: store.getState }),
-    ]);
+    const [listLoaded] = await Promise.all([loadList(user._id), refreshUser({ dispatch, getState: store.getState })]);
     if (!alive.current) return;
     if (listLoaded) {
       void providerStep();
@@ -315,7 +312,8 @@ export function SurveyList() {
                 accessibilityRole="button"
                 accessibilityLabel="Refresh surveys"
                 onPress={onRefresh}
-                hitSlop={8}>
+                hitSlop={8}
+              >
                 <Text style={local.refresh}>{refreshing ? 'Refreshing…' : 'Refresh'}</Text>
               </Pressable>
             ) : null}

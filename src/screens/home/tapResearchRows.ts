@@ -22,7 +22,10 @@ export function withTapResearchCard(rows: readonly SurveyOffer[]): readonly Surv
  * Once the settings are loaded the SDK's card stands for TapResearch, so the backend's own
  * "TapResearch Survey" row goes; only with an order list.
  */
-export function withoutTapResearchSurvey(rows: readonly SurveyOffer[], surveyOrder: readonly string[]): readonly SurveyOffer[] {
+export function withoutTapResearchSurvey(
+  rows: readonly SurveyOffer[],
+  surveyOrder: readonly string[],
+): readonly SurveyOffer[] {
   if (surveyOrder.length === 0) return rows;
   return sortSurveys(
     rows.filter((row) => row.meta?.title !== 'TapResearch Survey'),

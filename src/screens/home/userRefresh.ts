@@ -25,7 +25,10 @@ export interface RefreshContext {
 
 /** A step that did not go through; carries what the analytics event reports. */
 class RefreshFailed extends Error {
-  constructor(readonly detail: unknown, message: string) {
+  constructor(
+    readonly detail: unknown,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -95,7 +98,11 @@ export async function refreshUser({ dispatch, getState }: RefreshContext): Promi
 
 async function askForRating(userId: string): Promise<void> {
   try {
-    const rated = await requestRating({ delayMs: RATING_DELAY_MS, iosStoreId: IOS_STORE_ID, androidPackage: ANDROID_PACKAGE });
+    const rated = await requestRating({
+      delayMs: RATING_DELAY_MS,
+      iosStoreId: IOS_STORE_ID,
+      androidPackage: ANDROID_PACKAGE,
+    });
     if (rated) await updateUser(userId, { reviewFilled: true });
   } catch {
     // No dialog this time; the next load asks again.

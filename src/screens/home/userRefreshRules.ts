@@ -16,7 +16,13 @@ export interface AddressCheck {
 }
 
 /** Whether the addresses go to the backend on this load. */
-export function addressReportNeeded({ record, storedUser, deviceIp, publicIp, isMaxMindActive }: AddressCheck): boolean {
+export function addressReportNeeded({
+  record,
+  storedUser,
+  deviceIp,
+  publicIp,
+  isMaxMindActive,
+}: AddressCheck): boolean {
   if (record.ipAddress !== deviceIp) return true;
   if (!record.data?.country) return true;
   if (record.publicIp !== publicIp) return true;

@@ -16,7 +16,8 @@ export function NextButton({ active = false, action }: NextButtonProps) {
       accessibilityRole="button"
       accessibilityLabel="Next"
       onPress={() => action?.()}
-      style={({ pressed }) => [local.button, active ? local.active : local.inactive, pressed && local.pressed]}>
+      style={({ pressed }) => [local.button, active ? local.active : local.inactive, pressed && local.pressed]}
+    >
       <Text style={[local.text, { color: active ? colors.textActive : colors.textInActive }]}>Next</Text>
     </Pressable>
   );

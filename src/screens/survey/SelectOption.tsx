@@ -22,7 +22,8 @@ export function SelectOption({ data }: SelectOptionProps) {
       accessibilityLabel={option}
       accessibilityState={{ selected: isSelected }}
       onPress={() => onSelected(oKey)}
-      style={({ pressed }) => [local.row, isSelected ? local.chosen : local.idle, pressed && local.pressed]}>
+      style={({ pressed }) => [local.row, isSelected ? local.chosen : local.idle, pressed && local.pressed]}
+    >
       <Text style={[local.text, isSelected ? local.chosenText : local.idleText]}>{option}</Text>
     </Pressable>
   );

@@ -162,7 +162,8 @@ function Frame({ insets, close, scrollRef, children }: FrameProps) {
           extraScrollHeight={hp(10)}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
-          contentContainerStyle={local.content}>
+          contentContainerStyle={local.content}
+        >
           {children}
         </KeyboardAwareScrollView>
       </View>
@@ -242,7 +243,8 @@ function QuestionInput({ question, quiz, onTap, onType, onSlide, onAccept }: Que
             accessibilityLabel="PRIVACY POLICY"
             onPress={() => {
               if (question.questionLink) void systemOpener.openUrl(question.questionLink);
-            }}>
+            }}
+          >
             <Text style={local.policyLink}>PRIVACY POLICY</Text>
           </Pressable>
           <CustomButton

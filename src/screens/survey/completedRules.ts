@@ -26,7 +26,10 @@ export interface RewardTexts {
 export function rewardTexts(company: unknown, reward: Reward): RewardTexts {
   if (company === 'TapResearch') {
     return {
-      lines: ['Your survey has been submitted!', 'You will receive a push notification when your survey will be reviewed.'],
+      lines: [
+        'Your survey has been submitted!',
+        'You will receive a push notification when your survey will be reviewed.',
+      ],
       button: 'Take more surveys',
     };
   }

@@ -180,7 +180,10 @@ export function goBack(state: QuizState, questions: Question[]): QuizState {
   const question = questions[index];
   let next: QuizState = { ...state, text: '', index };
   if (hasOptions(question)) {
-    next.selection = matchSelection(question, state.answers.find((a) => a.questionIndex === index));
+    next.selection = matchSelection(
+      question,
+      state.answers.find((a) => a.questionIndex === index),
+    );
   }
   next = enterQuestion(next, questions, index);
   return next;

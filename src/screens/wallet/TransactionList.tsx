@@ -80,7 +80,8 @@ export function TransactionList() {
           <ScrollView
             showsVerticalScrollIndicator={false}
             contentContainerStyle={local.scrollContent}
-            style={local.scroll}>
+            style={local.scroll}
+          >
             {list.map((record, index) => (
               <TransactionRow
                 // The list only grows at its end, so a row's place is a stable key.
@@ -94,7 +95,8 @@ export function TransactionList() {
                 accessibilityRole="button"
                 accessibilityLabel="Load more..."
                 onPress={() => setPage((current) => current + 1)}
-                style={local.loadMore}>
+                style={local.loadMore}
+              >
                 <Text style={local.loadMoreText}>Load more...</Text>
               </Pressable>
             ) : null}

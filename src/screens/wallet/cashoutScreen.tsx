@@ -130,7 +130,8 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
       enableOnAndroid
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}
-      contentContainerStyle={local.content}>
+      contentContainerStyle={local.content}
+    >
       <Text style={local.earned}>You just earned</Text>
       <Text style={[styles.text, local.balance]}>${amountText}</Text>
       <Pressable
@@ -138,7 +139,8 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
         accessibilityLabel="View previous earnings"
         onPress={() => setHistoryMode(true)}
         hitSlop={8}
-        style={local.link}>
+        style={local.link}
+      >
         <Text style={local.linkText}>View previous earnings</Text>
         <Back width={wp(2.4)} height={wp(4.1)} color={LINK_BLUE} style={local.chevron} />
       </Pressable>

@@ -44,7 +44,11 @@ describe('password reset screen', () => {
     press('Submit');
     await waitFor(() => expect(currentRouteName()).toBe('sign_in'));
     expect(backend.requestsTo('/user/forgotPassword')[0]?.body).toEqual({ email: EMAIL });
-    expect(backend.requestsTo('/user/resetPassword')[0]?.body).toEqual({ code: '246810', newPassword: 'x', email: EMAIL });
+    expect(backend.requestsTo('/user/resetPassword')[0]?.body).toEqual({
+      code: '246810',
+      newPassword: 'x',
+      email: EMAIL,
+    });
     expect(isBusy(store.getState().auth.loader)).toBe(false);
   });
 

@@ -10,9 +10,8 @@ import { networkDown, reply, timedOut } from '../../../test/mockBackend';
 import { currentRouteName, renderApp, TEST_USER } from '../../../test/renderApp';
 import { NO_ANSWER_MESSAGE } from '../authFailures';
 
-const { loggedEventNames } = jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>(
-  '../../../platform/analytics',
-);
+const { loggedEventNames } =
+  jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>('../../../platform/analytics');
 
 // The floating label carries the field's state colour; it is hidden from screen readers.
 const colourOf = (text: string) =>

@@ -9,9 +9,8 @@ import { reply, timedOut, type Reply } from '../../../test/mockBackend';
 import { currentRouteName, renderApp, TEST_USER } from '../../../test/renderApp';
 import { NO_ANSWER_MESSAGE } from '../authFailures';
 
-const { loggedEventNames } = jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>(
-  '../../../platform/analytics',
-);
+const { loggedEventNames } =
+  jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>('../../../platform/analytics');
 
 const EMAIL = 'new@example.com';
 const PASSWORD = 'secret1';
@@ -59,7 +58,15 @@ describe('sign-up wizard', () => {
       'POST /user/verify',
       'POST /user/login',
     ]);
-    const form = { email: EMAIL, password: PASSWORD, code: '', re_password: PASSWORD, gender: 'Null', zipCode: '10003', age: 30 };
+    const form = {
+      email: EMAIL,
+      password: PASSWORD,
+      code: '',
+      re_password: PASSWORD,
+      gender: 'Null',
+      zipCode: '10003',
+      age: 30,
+    };
     expect(backend.requestsTo('/user/register')[0]?.body).toEqual(form);
     expect(backend.requestsTo('/user/verify')[0]?.body).toEqual({ ...form, code: '123456' });
     expect(backend.requestsTo('/user/login')[0]?.body).toEqual({
@@ -105,7 +112,11 @@ describe('sign-up wizard', () => {
 
   test('a refused user check shows its message under the e-mail field', async () => {
     const { backend, store } = await openSignUp();
-    backend.once('GET', /^\/user\/checkUserId\//, reply(409, { message: 'An account with this email already exists.' }));
+    backend.once(
+      'GET',
+      /^\/user\/checkUserId\//,
+      reply(409, { message: 'An account with this email already exists.' }),
+    );
     typeInto('Email Address', EMAIL);
     press('Next');
     expect(await screen.findByText('An account with this email already exists.')).toBeTruthy();
@@ -178,7 +189,10 @@ describe('sign-up wizard', () => {
     expect(screen.getByText('That code is not right.')).toBeTruthy();
     typeCode('111112');
     await waitFor(() => expect(currentRouteName()).toBe('sign_up_completed'));
-    expect(backend.requestsTo('/user/verify').map((r) => (r.body as { code: string }).code)).toEqual(['111111', '111112']);
+    expect(backend.requestsTo('/user/verify').map((r) => (r.body as { code: string }).code)).toEqual([
+      '111111',
+      '111112',
+    ]);
   });
 
   test('a failed sign-in after the code still opens the completed screen, with no user', async () => {

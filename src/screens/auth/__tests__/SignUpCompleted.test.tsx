@@ -4,13 +4,15 @@ import { loader } from '../../../store/authSlice';
 import { isBusy } from '../../../store/selectors';
 import { currentRouteName, renderApp, TEST_USER } from '../../../test/renderApp';
 
-const { loggedEventNames } = jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>(
-  '../../../platform/analytics',
-);
+const { loggedEventNames } =
+  jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>('../../../platform/analytics');
 
 describe('sign-up completed screen', () => {
   test('logs its showing once, clears the busy flag, and Continue opens the wall', async () => {
-    const { store } = await renderApp({ auth: { user: TEST_USER, earnings: 3.5, loader: { loader: true } }, route: 'sign_up_completed' });
+    const { store } = await renderApp({
+      auth: { user: TEST_USER, earnings: 3.5, loader: { loader: true } },
+      route: 'sign_up_completed',
+    });
     expect(screen.getByText("You've joined Quorvia!")).toBeTruthy();
     await waitFor(() => expect(isBusy(store.getState().auth.loader)).toBe(false));
     // Redraws (here a busy flip) log nothing more.

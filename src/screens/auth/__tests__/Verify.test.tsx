@@ -8,9 +8,8 @@ import { reply, timedOut, type Reply } from '../../../test/mockBackend';
 import { currentRouteName, renderApp, TEST_USER } from '../../../test/renderApp';
 import { NO_ANSWER_MESSAGE } from '../authFailures';
 
-const { loggedEventNames } = jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>(
-  '../../../platform/analytics',
-);
+const { loggedEventNames } =
+  jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>('../../../platform/analytics');
 
 const EMAIL = 'late@example.com';
 const CODE_TITLE = 'Enter the code that we sent to your email:';

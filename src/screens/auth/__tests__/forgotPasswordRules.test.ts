@@ -54,14 +54,38 @@ describe('resetLook', () => {
   test.each<[string, Partial<ResetFields>, Partial<ReturnType<typeof resetLook>>]>([
     ['step 0 filled', {}, { emailError: false, showMessage: false, buttonActive: true }],
     ['step 0 empty address: inactive', { email: '' }, { buttonActive: false }],
-    ['step 0 bad address with message', { email: 'ann', message: 'Enter Valid Email.' }, { emailError: true, showMessage: true }],
+    [
+      'step 0 bad address with message',
+      { email: 'ann', message: 'Enter Valid Email.' },
+      { emailError: true, showMessage: true },
+    ],
     ['an empty message is no message', { email: 'ann', message: '' }, { emailError: false, showMessage: false }],
-    ['step 0 failure shows the line', { failed: true, message: 'No account found for this email.' }, { showMessage: true, emailError: false }],
-    ['step 1 incomplete: inactive', { step: 1, code: '12345', newPassword: 'x' }, { buttonActive: false, cellsError: false }],
+    [
+      'step 0 failure shows the line',
+      { failed: true, message: 'No account found for this email.' },
+      { showMessage: true, emailError: false },
+    ],
+    [
+      'step 1 incomplete: inactive',
+      { step: 1, code: '12345', newPassword: 'x' },
+      { buttonActive: false, cellsError: false },
+    ],
     ['step 1 complete', { step: 1, code: '123456', newPassword: 'x' }, { buttonActive: true, showMessage: false }],
-    ['step 1 message with short code', { step: 1, code: '1', newPassword: 'x', message: 'Enter Code.' }, { cellsError: true, passwordError: false, showMessage: true }],
-    ['step 1 message with empty password', { step: 1, code: '123456', message: 'Enter Password.' }, { cellsError: false, passwordError: true, passwordErrorIcon: true, showMessage: true }],
-    ['failure flag reddens cells and password without a message', { step: 1, code: '123456', newPassword: 'x', failed: true }, { cellsError: true, passwordError: true, passwordErrorIcon: false, showMessage: true }],
+    [
+      'step 1 message with short code',
+      { step: 1, code: '1', newPassword: 'x', message: 'Enter Code.' },
+      { cellsError: true, passwordError: false, showMessage: true },
+    ],
+    [
+      'step 1 message with empty password',
+      { step: 1, code: '123456', message: 'Enter Password.' },
+      { cellsError: false, passwordError: true, passwordErrorIcon: true, showMessage: true },
+    ],
+    [
+      'failure flag reddens cells and password without a message',
+      { step: 1, code: '123456', newPassword: 'x', failed: true },
+      { cellsError: true, passwordError: true, passwordErrorIcon: false, showMessage: true },
+    ],
   ])('%s', (_label, change, expected) => {
     expect(resetLook({ ...base, ...change })).toMatchObject(expected);
   });

@@ -24,13 +24,37 @@ describe('loginLook', () => {
   const base: LoginFields = { email: GOOD, password: 'secret1', message: undefined, backendError: false };
   test.each<[string, Partial<LoginFields>, Partial<ReturnType<typeof loginLook>>]>([
     ['all well', {}, { emailError: false, passwordError: false, showMessage: false, buttonActive: true }],
-    ['backend failure reddens both whatever is typed', { backendError: true }, { emailError: true, passwordError: true, showMessage: true }],
+    [
+      'backend failure reddens both whatever is typed',
+      { backendError: true },
+      { emailError: true, passwordError: true, showMessage: true },
+    ],
     ['bad address without a message stays normal', { email: 'ann' }, { emailError: false, showMessage: false }],
-    ['bad address with a message', { email: 'ann', message: 'Enter Valid Email.' }, { emailError: true, passwordError: false, showMessage: true }],
-    ['short password with a message shows the line only', { password: '12345', message: 'm' }, { emailError: false, passwordError: false, showMessage: true }],
-    ['six characters hide the line though the message stays', { password: '123456', message: 'm' }, { showMessage: false }],
-    ['empty password with a message: red field and error mark', { password: '', message: 'm' }, { passwordError: true, passwordErrorIcon: true, buttonActive: false }],
-    ['empty password without a message: eye stays', { password: '' }, { passwordErrorIcon: false, buttonActive: false }],
+    [
+      'bad address with a message',
+      { email: 'ann', message: 'Enter Valid Email.' },
+      { emailError: true, passwordError: false, showMessage: true },
+    ],
+    [
+      'short password with a message shows the line only',
+      { password: '12345', message: 'm' },
+      { emailError: false, passwordError: false, showMessage: true },
+    ],
+    [
+      'six characters hide the line though the message stays',
+      { password: '123456', message: 'm' },
+      { showMessage: false },
+    ],
+    [
+      'empty password with a message: red field and error mark',
+      { password: '', message: 'm' },
+      { passwordError: true, passwordErrorIcon: true, buttonActive: false },
+    ],
+    [
+      'empty password without a message: eye stays',
+      { password: '' },
+      { passwordErrorIcon: false, buttonActive: false },
+    ],
     ['empty address: inactive button', { email: '' }, { buttonActive: false }],
   ])('%s', (_label, change, expected) => {
     expect(loginLook({ ...base, ...change })).toMatchObject(expected);

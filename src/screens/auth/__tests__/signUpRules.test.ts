@@ -57,13 +57,45 @@ describe('step view looks', () => {
 
   test.each([
     // [message, flag, form, typed, first, second, shown]
-    ['m', false, { password: '12345', re_password: '12345' }, { password: '12345', rePassword: '12345' }, false, false, true],
-    ['m', false, { password: '123456', re_password: '123456' }, { password: '123456', rePassword: '123456' }, false, false, false],
-    ['m', false, { password: '123456', re_password: '12345' }, { password: '123456', rePassword: '12345' }, false, true, true],
+    [
+      'm',
+      false,
+      { password: '12345', re_password: '12345' },
+      { password: '12345', rePassword: '12345' },
+      false,
+      false,
+      true,
+    ],
+    [
+      'm',
+      false,
+      { password: '123456', re_password: '123456' },
+      { password: '123456', rePassword: '123456' },
+      false,
+      false,
+      false,
+    ],
+    [
+      'm',
+      false,
+      { password: '123456', re_password: '12345' },
+      { password: '123456', rePassword: '12345' },
+      false,
+      true,
+      true,
+    ],
     ['m', false, { password: '', re_password: '' }, { password: '', rePassword: '' }, true, true, true],
     // After coming back, the form has valid values but the fields are empty: red, no message.
     ['m', false, { password: '123456', re_password: '123456' }, { password: '', rePassword: '' }, true, true, false],
-    [undefined, true, { password: '123456', re_password: '123456' }, { password: 'x', rePassword: 'x' }, true, true, true],
+    [
+      undefined,
+      true,
+      { password: '123456', re_password: '123456' },
+      { password: 'x', rePassword: 'x' },
+      true,
+      true,
+      true,
+    ],
     [undefined, false, { password: '', re_password: '' }, { password: '', rePassword: '' }, false, false, false],
   ])('password view %#', (message, apiError, formPart, typed, first, second, shown) => {
     expect(passwordViewLook({ message, apiError }, formPart, typed)).toEqual({

@@ -10,7 +10,13 @@ import { createMockBackend, reply, type MockBackend } from '../../../test/mockBa
 import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '../../../test/renderApp';
 import { ipEchoClient } from '../ipEcho';
 
-const USER: UserRecord = { ...TEST_USER, earnings: 7.4, ipAddress: '10.0.0.7', publicIp: '10.0.0.7', data: { country: 'US', maxMind: { risk: 5 } } };
+const USER: UserRecord = {
+  ...TEST_USER,
+  earnings: 7.4,
+  ipAddress: '10.0.0.7',
+  publicIp: '10.0.0.7',
+  data: { country: 'US', maxMind: { risk: 5 } },
+};
 const ADDRESS = 'ann.pay@mail.com';
 
 let echo: MockBackend | undefined;
@@ -29,7 +35,11 @@ afterEach(async () => {
 /** Signs the user in with a scripted backend and opens the home screen. */
 async function openHome(script?: (backend: MockBackend) => void) {
   const app = await renderApp({ auth: { earnings: USER.earnings, cashoutLimit: 5, sdkInitilized: true } });
-  app.backend.on('GET', '/surveys/getSurvey/u1/2.0.1', reply(200, [{ _id: 'q', meta: { company: 'Quorvia', title: 'Quick Start Survey', payout: '0.50' } }]));
+  app.backend.on(
+    'GET',
+    '/surveys/getSurvey/u1/2.0.1',
+    reply(200, [{ _id: 'q', meta: { company: 'Quorvia', title: 'Quick Start Survey', payout: '0.50' } }]),
+  );
   app.backend.on('GET', '/user/getUser/u1', reply(200, USER));
   app.backend.on('GET', '/surveys/getUtils', reply(200, {}));
   app.backend.on('GET', '/user/transactions/1/10', reply(200, []));
@@ -62,8 +72,7 @@ const iconColours = (label: string) => [
       .map((node: { props: { stroke?: unknown } }) => node.props.stroke as string),
   ),
 ];
-const labelColour = (label: string) =>
-  (StyleSheet.flatten(screen.getByText(label).props.style) as TextStyle).color;
+const labelColour = (label: string) => (StyleSheet.flatten(screen.getByText(label).props.style) as TextStyle).color;
 
 describe('home screen', () => {
   test('opens on the Home tab with the header, no left control and the wall', async () => {

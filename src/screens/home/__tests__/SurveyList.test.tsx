@@ -16,9 +16,8 @@ import { createMockBackend, reply, type MockBackend } from '../../../test/mockBa
 import { currentRouteName, renderApp, TEST_USER } from '../../../test/renderApp';
 import { ipEchoClient } from '../ipEcho';
 
-const { loggedEventNames } = jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>(
-  '../../../platform/analytics',
-);
+const { loggedEventNames } =
+  jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>('../../../platform/analytics');
 const { fireTapResearchReady } = jest.requireMock<typeof import('../../../providers/__mocks__/tapResearch')>(
   '../../../providers/tapResearch',
 );
@@ -39,7 +38,15 @@ const TEMPLATE: SurveyOffer = {
   meta: { company: 'InBrain', title: 'Top Daily Survey', payout: '0.50', time: '5 mins', ratings: 5 },
   data: [],
 };
-const ORDER = ['Daily poll', 'Quick Start Survey', 'Top Daily Survey', 'InBrain Survey', 'InBrain Surveys', 'TapResearch Survey', 'CPX Survey'];
+const ORDER = [
+  'Daily poll',
+  'Quick Start Survey',
+  'Top Daily Survey',
+  'InBrain Survey',
+  'InBrain Surveys',
+  'TapResearch Survey',
+  'CPX Survey',
+];
 
 const offer = (id: string, title: string, company: string, extra: Partial<SurveyOffer['meta']> = {}): SurveyOffer => ({
   _id: id,
@@ -91,7 +98,14 @@ interface WallOptions {
 }
 
 /** Scripts the backend and the IP echo, then signs the user in and opens the home screen. */
-async function openWall({ auth = {}, list = LIST, record = USER, publicIp = '203.0.113.9', echoReply, script }: WallOptions = {}) {
+async function openWall({
+  auth = {},
+  list = LIST,
+  record = USER,
+  publicIp = '203.0.113.9',
+  echoReply,
+  script,
+}: WallOptions = {}) {
   const { user = USER, ...rest } = auth;
   const app = await renderApp({ auth: { ...BASE, ...rest, user: undefined } });
   app.backend.on('GET', '/surveys/getSurvey/u1/2.0.1', reply(200, list));
@@ -127,7 +141,13 @@ describe('survey wall', () => {
     expect(isBusy(store.getState().auth.loader)).toBe(true);
     await waitFor(() => expect(cardTitles()).toHaveLength(5));
     // The TapResearch row goes once the settings are in; every key of −1 comes first.
-    expect(cardTitles()).toEqual(['Unlisted Survey', 'Quick Start Survey', 'Top Daily Survey #1', 'InBrain Surveys', 'CPX Survey #2']);
+    expect(cardTitles()).toEqual([
+      'Unlisted Survey',
+      'Quick Start Survey',
+      'Top Daily Survey #1',
+      'InBrain Surveys',
+      'CPX Survey #2',
+    ]);
     expect(screen.getByText('Your Top Surveys')).toBeTruthy();
     expect(screen.getAllByLabelText('$ 0.50')).toHaveLength(5);
     await settled(store);
@@ -142,10 +162,14 @@ describe('survey wall', () => {
   });
 
   test('draws 4 stars for Dunewick and 1 for a rating of 0', async () => {
-    await openWall({ list: [offer('odd', 'Unlisted Survey', 'Dunewick', { ratings: 1 }), offer('cpx', 'CPX Survey #2', 'cpx', { ratings: 0 })] });
+    await openWall({
+      list: [
+        offer('odd', 'Unlisted Survey', 'Dunewick', { ratings: 1 }),
+        offer('cpx', 'CPX Survey #2', 'cpx', { ratings: 0 }),
+      ],
+    });
     await waitFor(() => expect(cardTitles()).toHaveLength(2));
-    const stars = (title: string) =>
-      screen.getByRole('button', { name: title }).findAllByType(StarIcon).length;
+    const stars = (title: string) => screen.getByRole('button', { name: title }).findAllByType(StarIcon).length;
     expect(stars('Unlisted Survey')).toBe(4);
     expect(stars('CPX Survey #2')).toBe(1);
   });
@@ -159,7 +183,15 @@ describe('survey wall', () => {
     [
       'an empty order: native rows go last and nothing is removed',
       [],
-      ['TapResearch Survey', 'Top Daily Survey #1', 'InBrain Surveys', 'Quick Start Survey', 'Top Daily Survey #1', 'Top Daily Survey #2', 'InBrain Survey'],
+      [
+        'TapResearch Survey',
+        'Top Daily Survey #1',
+        'InBrain Surveys',
+        'Quick Start Survey',
+        'Top Daily Survey #1',
+        'Top Daily Survey #2',
+        'InBrain Survey',
+      ],
     ],
   ])('merges the inBrain native rows with %s', async (_label, surveyOrder, titles) => {
     jest.mocked(inBrain.getNativeSurveys).mockResolvedValueOnce([
@@ -172,7 +204,11 @@ describe('survey wall', () => {
     const { store } = await openWall({ auth: { surveyOrder }, list: LIST.slice(1, 5) });
     await waitFor(() => expect(cardTitles()).toEqual(titles));
     await settled(store);
-    expect(inBrain.init).toHaveBeenCalledWith('ib-id', 'ib-secret', { title: 'Quorvia Surveys', isS2S: false, userId: 'u1' });
+    expect(inBrain.init).toHaveBeenCalledWith('ib-id', 'ib-secret', {
+      title: 'Quorvia Surveys',
+      isS2S: false,
+      userId: 'u1',
+    });
     expect(screen.getAllByRole('button', { name: 'InBrain Survey' })).toHaveLength(1);
     expect(screen.getByLabelText('$ 2.50')).toBeTruthy();
     expect(screen.getByText('1 min')).toBeTruthy();
@@ -209,7 +245,10 @@ describe('survey wall', () => {
     const { store } = await openWall();
     await settled(store);
     await waitFor(() =>
-      expect(ampInstance.logEvent).toHaveBeenCalledWith('ERROR_NEWSURVEYSCREEN', expect.objectContaining({ message: 'inBrain is down' })),
+      expect(ampInstance.logEvent).toHaveBeenCalledWith(
+        'ERROR_NEWSURVEYSCREEN',
+        expect.objectContaining({ message: 'inBrain is down' }),
+      ),
     );
     expect(cardTitles()).toHaveLength(5);
   });
@@ -271,10 +310,15 @@ describe('survey wall', () => {
   });
 
   test('a failed list load is logged, shows the empty heading and runs no provider step', async () => {
-    const { store } = await openWall({ script: (backend) => backend.on('GET', '/surveys/getSurvey/u1/2.0.1', reply(500, { message: 'Broken' })) });
+    const { store } = await openWall({
+      script: (backend) => backend.on('GET', '/surveys/getSurvey/u1/2.0.1', reply(500, { message: 'Broken' })),
+    });
     await settled(store);
     expect(screen.getByText('No Surveys Available')).toBeTruthy();
-    expect(ampInstance.logEvent).toHaveBeenCalledWith('ERROR_NEWSURVEYSCREEN', { error: { message: 'Broken' }, message: 'Broken' });
+    expect(ampInstance.logEvent).toHaveBeenCalledWith('ERROR_NEWSURVEYSCREEN', {
+      error: { message: 'Broken' },
+      message: 'Broken',
+    });
     expect(loggedEventNames()).not.toContain('FETCH_SURVEY');
     // Only the creation's provider step ran (TapResearch start), none after the load.
     expect(tapResearch.initializeSdk).toHaveBeenCalledTimes(1);
@@ -290,7 +334,8 @@ describe('survey wall', () => {
   test('an empty list while the first load runs reads "Your Top Surveys"', async () => {
     let answer: (value: ReturnType<typeof reply>) => void = () => undefined;
     const { store } = await openWall({
-      script: (backend) => backend.on('GET', '/surveys/getSurvey/u1/2.0.1', () => new Promise((resolve) => (answer = resolve))),
+      script: (backend) =>
+        backend.on('GET', '/surveys/getSurvey/u1/2.0.1', () => new Promise((resolve) => (answer = resolve))),
     });
     expect(screen.getByText('Your Top Surveys')).toBeTruthy();
     await act(async () => answer(reply(200, [])));
@@ -302,7 +347,11 @@ describe('survey wall', () => {
     const { store, backend } = await openWall({
       auth: { tokens: { amplitude: TOKENS.amplitude, inBrain: TOKENS.inBrain }, sdkInitilized: false, cashoutLimit: 5 },
       script: (b) =>
-        b.on('GET', '/surveys/getUtils', reply(200, { tapResearch: { apiToken: 'tap2', placementId: 'p2' }, surveyOrder: ['X'], cashoutLimit: 7 })),
+        b.on(
+          'GET',
+          '/surveys/getUtils',
+          reply(200, { tapResearch: { apiToken: 'tap2', placementId: 'p2' }, surveyOrder: ['X'], cashoutLimit: 7 }),
+        ),
     });
     await settled(store);
     expect(backend.requestsTo('/surveys/getUtils')).toHaveLength(1);
@@ -419,7 +468,8 @@ describe('survey wall', () => {
     let answer: (value: ReturnType<typeof reply>) => void = () => undefined;
     const { store } = await openWall({
       record: { ...USER, earnings: 9 },
-      script: (backend) => backend.on('GET', '/surveys/getSurvey/u1/2.0.1', () => new Promise((resolve) => (answer = resolve))),
+      script: (backend) =>
+        backend.on('GET', '/surveys/getSurvey/u1/2.0.1', () => new Promise((resolve) => (answer = resolve))),
     });
     await waitFor(() => expect(store.getState().auth.user?.earnings).toBe(9));
     await act(async () => {
@@ -444,7 +494,12 @@ describe('user refresh', () => {
     });
     await settled(store);
     const auth = store.getState().auth;
-    expect(auth.user).toMatchObject({ earnings: 4.25, dailyEarnings: 0.4, email: USER.email, refreshToken: USER.refreshToken });
+    expect(auth.user).toMatchObject({
+      earnings: 4.25,
+      dailyEarnings: 0.4,
+      email: USER.email,
+      refreshToken: USER.refreshToken,
+    });
     expect(auth.rewardMultiplier).toBe(1.3);
     expect(patches(backend)).toEqual([]);
     // The echo service sees none of the backend's headers.
@@ -464,10 +519,18 @@ describe('user refresh', () => {
   });
 
   test.each<[string, WallOptions, object | undefined]>([
-    ['changed addresses', { record: { ...USER, ipAddress: '10.0.0.1' } }, { ipAddress: '10.0.0.7', publicIp: '203.0.113.9' }],
+    [
+      'changed addresses',
+      { record: { ...USER, ipAddress: '10.0.0.1' } },
+      { ipAddress: '10.0.0.7', publicIp: '203.0.113.9' },
+    ],
     ['an empty public address', { publicIp: '' }, { ipAddress: '10.0.0.7', publicIp: '10.0.0.7' }],
     ['no country yet', { record: { ...USER, data: {} } }, { ipAddress: '10.0.0.7', publicIp: '203.0.113.9' }],
-    ['MaxMind on and no risk stored', { auth: { user: { ...USER, data: { country: 'US' } } } }, { ipAddress: '10.0.0.7', publicIp: '203.0.113.9' }],
+    [
+      'MaxMind on and no risk stored',
+      { auth: { user: { ...USER, data: { country: 'US' } } } },
+      { ipAddress: '10.0.0.7', publicIp: '203.0.113.9' },
+    ],
     [
       'MaxMind off and no risk stored',
       { auth: { user: { ...USER, data: { country: 'US' } }, isMaxMindActive: { ios: true, android: false } } },
@@ -507,15 +570,21 @@ describe('user refresh', () => {
   });
 
   test('asks for a rating after four surveys and records it when the dialog reports success', async () => {
-    const { requestRating } = jest.requireMock<typeof import('../../../platform/__mocks__/rating')>('../../../platform/rating');
+    const { requestRating } =
+      jest.requireMock<typeof import('../../../platform/__mocks__/rating')>('../../../platform/rating');
     const { store, backend } = await openWall({ record: { ...USER, surveys_completed: 4, reviewFilled: false } });
     await settled(store);
-    expect(requestRating).toHaveBeenCalledWith({ delayMs: 3500, iosStoreId: IOS_STORE_ID, androidPackage: 'com.quorvia.app' });
+    expect(requestRating).toHaveBeenCalledWith({
+      delayMs: 3500,
+      iosStoreId: IOS_STORE_ID,
+      androidPackage: 'com.quorvia.app',
+    });
     await waitFor(() => expect(patches(backend)).toEqual([{ reviewFilled: true }]));
   });
 
   test('a dialog that does not report success records nothing', async () => {
-    const { requestRating } = jest.requireMock<typeof import('../../../platform/__mocks__/rating')>('../../../platform/rating');
+    const { requestRating } =
+      jest.requireMock<typeof import('../../../platform/__mocks__/rating')>('../../../platform/rating');
     requestRating.mockResolvedValueOnce(false);
     const { store, backend } = await openWall({ record: { ...USER, surveys_completed: 5 } });
     await settled(store);
@@ -524,7 +593,8 @@ describe('user refresh', () => {
   });
 
   test('a user who has rated is not asked', async () => {
-    const { requestRating } = jest.requireMock<typeof import('../../../platform/__mocks__/rating')>('../../../platform/rating');
+    const { requestRating } =
+      jest.requireMock<typeof import('../../../platform/__mocks__/rating')>('../../../platform/rating');
     const { store } = await openWall({ record: { ...USER, surveys_completed: 5, reviewFilled: true } });
     await settled(store);
     expect(requestRating).not.toHaveBeenCalled();
@@ -534,7 +604,8 @@ describe('user refresh', () => {
     ['ios', 1],
     ['android', 0],
   ] as const)('on %s hands the user id to the native part and analytics %p times', async (platform, times) => {
-    const { device } = jest.requireMock<typeof import('../../../platform/__mocks__/device')>('../../../platform/device');
+    const { device } =
+      jest.requireMock<typeof import('../../../platform/__mocks__/device')>('../../../platform/device');
     const { userIdModule } = jest.requireMock<typeof import('../../../providers/__mocks__/userIdModule')>(
       '../../../providers/userIdModule',
     );

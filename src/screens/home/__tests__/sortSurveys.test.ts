@@ -44,7 +44,14 @@ describe('sortSurveys', () => {
       row(undefined, 'untitled'),
       row('Fusion Survey #3', 'f3'),
     ];
-    expect(ids(sortSurveys(rows, ['Fusion Offerwall', 'Fusion MatchAPI']))).toEqual(['ub', 'ua', 'untitled', 'f3', 'f2', 'f1']);
+    expect(ids(sortSurveys(rows, ['Fusion Offerwall', 'Fusion MatchAPI']))).toEqual([
+      'ub',
+      'ua',
+      'untitled',
+      'f3',
+      'f2',
+      'f1',
+    ]);
   });
 
   test('the first listing of a duplicated entry counts', () => {

@@ -18,8 +18,16 @@ describe('address report', () => {
     ['empty country', { record: { ...settled.record, data: { country: '' } } }, true],
     ['no risk with MaxMind on', { storedUser: { platform: 'android', data: {} } }, true],
     ['a risk of 0 counts as none', { storedUser: { platform: 'android', data: { maxMind: { risk: 0 } } } }, true],
-    ['no risk with MaxMind off', { storedUser: { platform: 'android' }, isMaxMindActive: { ios: true, android: false } }, false],
-    ['iOS user, iOS flag off', { storedUser: { platform: 'ios' }, isMaxMindActive: { ios: false, android: true } }, false],
+    [
+      'no risk with MaxMind off',
+      { storedUser: { platform: 'android' }, isMaxMindActive: { ios: true, android: false } },
+      false,
+    ],
+    [
+      'iOS user, iOS flag off',
+      { storedUser: { platform: 'ios' }, isMaxMindActive: { ios: false, android: true } },
+      false,
+    ],
   ])('%s → %p', (_label, change, needed) => {
     expect(addressReportNeeded({ ...settled, ...change })).toBe(needed);
   });

@@ -55,7 +55,11 @@ describe('price label and daily-poll lock', () => {
 describe('count-down arithmetic', () => {
   const now = Date.parse('2030-05-01T10:00:00.000Z');
   test.each([
-    ['from timeZone to expiry', { timeZone: '2030-05-01T12:00:00.000Z', expirationTime: '2030-05-01T12:02:05.900Z' }, 125],
+    [
+      'from timeZone to expiry',
+      { timeZone: '2030-05-01T12:00:00.000Z', expirationTime: '2030-05-01T12:02:05.900Z' },
+      125,
+    ],
     ['from the device now without timeZone', { expirationTime: '2030-05-01T10:00:10.000Z' }, 10],
     ['an expiry in the past', { timeZone: '2030-05-01T12:00:00.000Z', expirationTime: '2030-05-01T11:00:00.000Z' }, 0],
     ['no expiry', { timeZone: '2030-05-01T12:00:00.000Z' }, 0],
@@ -87,12 +91,21 @@ describe('count-down arithmetic', () => {
 
 describe('inBrain native rows', () => {
   test('keeps the three best-paying surveys, equal values in the SDK order', () => {
-    const picked = pickNativeSurveys([survey('a', 100), survey('b', 300), survey('c', 100), survey('d', 0), survey('e', 200)]);
+    const picked = pickNativeSurveys([
+      survey('a', 100),
+      survey('b', 300),
+      survey('c', 100),
+      survey('d', 0),
+      survey('e', 200),
+    ]);
     expect(picked.map((s) => s.id)).toEqual(['b', 'e', 'a']);
   });
 
   test('builds each row from the template', () => {
-    const [paid, short, unpaid] = buildNativeRows([survey('ib1', 250, 1), survey('ib2', 120, 12), survey('ib3', 0, 2)], TEMPLATE);
+    const [paid, short, unpaid] = buildNativeRows(
+      [survey('ib1', 250, 1), survey('ib2', 120, 12), survey('ib3', 0, 2)],
+      TEMPLATE,
+    );
     expect(paid).toEqual({
       _id: 'inbrain_native_ib1',
       meta: {
@@ -158,11 +171,26 @@ describe('inBrain native gate', () => {
     ['no inBrain row', {}, [{ meta: { company: 'cpx' } }], false],
     ['no template', { surveyFormat: {} }, rows, false],
     ['more strikes than the ban', { user: { ...user, noOfStrikes: 3 } }, rows, false],
-    ['no topdaily ban at all', { StrikeLimitProviderBan: { inbrain: 0 }, user: { ...user, noOfStrikes: 9 } }, rows, true],
+    [
+      'no topdaily ban at all',
+      { StrikeLimitProviderBan: { inbrain: 0 }, user: { ...user, noOfStrikes: 9 } },
+      rows,
+      true,
+    ],
     ['risk above the Android limit', { user: { ...user, data: { maxMind: { risk: 51 } } } }, rows, false],
     ['no risk stored', { user: { ...user, data: {} } }, rows, false],
-    ['no risk but MaxMind off', { user: { ...user, data: {} }, isMaxMindActive: { ios: true, android: false } }, rows, true],
-    ['iOS user over the iOS limit', { user: { ...user, platform: 'ios', data: { maxMind: { risk: 11 } } } }, rows, false],
+    [
+      'no risk but MaxMind off',
+      { user: { ...user, data: {} }, isMaxMindActive: { ios: true, android: false } },
+      rows,
+      true,
+    ],
+    [
+      'iOS user over the iOS limit',
+      { user: { ...user, platform: 'ios', data: { maxMind: { risk: 11 } } } },
+      rows,
+      false,
+    ],
     ['iOS user at the iOS limit', { user: { ...user, platform: 'ios', data: { maxMind: { risk: 10 } } } }, rows, true],
     ['another platform with no risk', { user: { ...user, platform: 'web', data: {} } }, rows, true],
   ])('%s → %p', (_label, change, shown, holds) => {
@@ -178,7 +206,11 @@ describe('TapResearch rows and the wall heading', () => {
   });
 
   test('the backend TapResearch row goes only with an order list', () => {
-    const rows: SurveyOffer[] = [{ _id: 'b', meta: { title: 'B' } }, { _id: 't', meta: { title: 'TapResearch Survey' } }, { _id: 'a', meta: { title: 'A' } }];
+    const rows: SurveyOffer[] = [
+      { _id: 'b', meta: { title: 'B' } },
+      { _id: 't', meta: { title: 'TapResearch Survey' } },
+      { _id: 'a', meta: { title: 'A' } },
+    ];
     expect(withoutTapResearchSurvey(rows, ['A', 'B']).map((r) => r._id)).toEqual(['a', 'b']);
     expect(withoutTapResearchSurvey(rows, [])).toBe(rows);
   });

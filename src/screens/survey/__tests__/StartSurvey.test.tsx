@@ -13,12 +13,10 @@ import { BROWSER_OPTIONS } from '../surveyStart';
 
 jest.mock('../../home/HomeScreen', () => ({ HomeScreen: () => null }));
 
-const { loggedEventNames } = jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>(
-  '../../../platform/analytics',
-);
-const { closeInBrainScreen } = jest.requireMock<typeof import('../../../providers/__mocks__/inBrain')>(
-  '../../../providers/inBrain',
-);
+const { loggedEventNames } =
+  jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>('../../../platform/analytics');
+const { closeInBrainScreen } =
+  jest.requireMock<typeof import('../../../providers/__mocks__/inBrain')>('../../../providers/inBrain');
 
 const TOKENS: TokensRecord = { inBrain: { token: 'ib-id', secret: 'ib-secret', isActive: true } };
 const CLEAR = '/surveys/clearTemporaryPayout/u1';
@@ -27,7 +25,12 @@ const STATUS = '/surveys/setStatus';
 
 async function openStart(meta: SurveyOffer['meta'], extra: Partial<SurveyOffer> = {}, dailyEarnings = 1) {
   const app = await renderApp({
-    auth: { user: { ...TEST_USER, dailyEarnings }, earnings: TEST_USER.earnings, tokens: TOKENS, survey: { _id: 's1', meta, ...extra } },
+    auth: {
+      user: { ...TEST_USER, dailyEarnings },
+      earnings: TEST_USER.earnings,
+      tokens: TOKENS,
+      survey: { _id: 's1', meta, ...extra },
+    },
     route: 'start_survey',
   });
   app.backend.on('GET', CLEAR, reply(200, { success: true }));
@@ -102,14 +105,23 @@ describe('the start screen', () => {
 describe('inBrain', () => {
   test.each([
     ['nothing pending leads home', { sum: 0, bonus: 0 }, 'user_survey', undefined],
-    ['a pending payout leads to the reward', { sum: 0.85, bonus: 0.09 }, 'survey_completed', { payout: 0.85, bonus: 0.09 }],
+    [
+      'a pending payout leads to the reward',
+      { sum: 0.85, bonus: 0.09 },
+      'survey_completed',
+      { payout: 0.85, bonus: 0.09 },
+    ],
   ])('its own list: %s', async (_label, pending, route, params) => {
     const { backend, store } = await openStart({ company: 'InBrain', title: 'InBrain Surveys', payout: '1.00' });
     expect(screen.getByText('You will earn an average of $0.30')).toBeTruthy();
     backend.once('GET', PENDING, reply(200, pending));
     await press('Continue to survey');
     await waitFor(() => expect(inBrain.setOnCloseListener).toHaveBeenCalledTimes(1));
-    expect(inBrain.init).toHaveBeenCalledWith('ib-id', 'ib-secret', { title: 'Quorvia Surveys', isS2S: false, userId: 'u1' });
+    expect(inBrain.init).toHaveBeenCalledWith('ib-id', 'ib-secret', {
+      title: 'Quorvia Surveys',
+      isS2S: false,
+      userId: 'u1',
+    });
     expect(inBrain.showSurveys).toHaveBeenCalledTimes(1);
     expect(inBrain.showNativeSurvey).not.toHaveBeenCalled();
 
@@ -221,7 +233,12 @@ describe('link companies', () => {
 
   test.each([
     ['nothing pending leads home on top', { sum: 0 }, 'user_survey', undefined],
-    ['a pending payout opens the reward on top', { sum: 0.8, bonus: 0.08 }, 'survey_completed', { payout: 0.8, bonus: 0.08 }],
+    [
+      'a pending payout opens the reward on top',
+      { sum: 0.8, bonus: 0.08 },
+      'survey_completed',
+      { payout: 0.8, bonus: 0.08 },
+    ],
   ])('%s', async (_label, pending, route, params) => {
     const { backend } = await openStart({ company: 'cpx', title: 'CPX Survey #1', payout: '0.80', entry_link: LINK });
     backend.once('GET', PENDING, reply(200, pending));
@@ -276,16 +293,19 @@ describe('link companies', () => {
     expect(backend.requestsTo(PENDING)).toHaveLength(0);
   });
 
-  test.each(['javascript:alert(1)', 'quorvia://sign_in', 'ftp://x.test/file'])('a link %s is never opened', async (link) => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { backend } = await openStart({ company: 'Lucid Link', title: 'X', entry_link: link });
-    await press('Continue to survey');
-    await waitFor(() => expect(showDangerMessage).toHaveBeenCalled());
-    debug.mockRestore();
-    expect(inAppBrowser.open).not.toHaveBeenCalled();
-    expect(systemOpener.openUrl).not.toHaveBeenCalled();
-    expect(backend.requestsTo(STATUS)).toHaveLength(0);
-  });
+  test.each(['javascript:alert(1)', 'quorvia://sign_in', 'ftp://x.test/file'])(
+    'a link %s is never opened',
+    async (link) => {
+      const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const { backend } = await openStart({ company: 'Lucid Link', title: 'X', entry_link: link });
+      await press('Continue to survey');
+      await waitFor(() => expect(showDangerMessage).toHaveBeenCalled());
+      debug.mockRestore();
+      expect(inAppBrowser.open).not.toHaveBeenCalled();
+      expect(systemOpener.openUrl).not.toHaveBeenCalled();
+      expect(backend.requestsTo(STATUS)).toHaveLength(0);
+    },
+  );
 
   test('a failed payout query after the page is logged and stays', async () => {
     const { backend, store } = await openStart({ company: 'GRL', title: 'GRL Survey', entry_link: LINK });

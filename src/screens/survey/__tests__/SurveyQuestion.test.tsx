@@ -14,15 +14,34 @@ jest.mock('../../home/HomeScreen', () => ({ HomeScreen: () => null }));
 const SUBMIT = '/surveys/submitSurvey';
 const opts = (...texts: string[]) => texts.map((optionText) => ({ optionText }));
 const QUESTIONS: Question[] = [
-  { questionId: 'drink', questionType: 'SelectionGroup', questionText: 'Morning drink?', options: opts('Coffee', 'Tea') },
+  {
+    questionId: 'drink',
+    questionType: 'SelectionGroup',
+    questionText: 'Morning drink?',
+    options: opts('Coffee', 'Tea'),
+  },
   { questionId: 'age', questionType: 'TextInput', questionText: 'How old are you?', placeholderText: 'Your age' },
-  { questionId: 'topics', questionType: 'MultipleSelectionGroup', questionText: 'Topics?', options: opts('Travel', 'Food', 'Sport') },
+  {
+    questionId: 'topics',
+    questionType: 'MultipleSelectionGroup',
+    questionText: 'Topics?',
+    options: opts('Travel', 'Food', 'Sport'),
+  },
   { questionId: 'score', questionType: 'NumericType', questionText: 'Score?' },
-  { questionId: 'consent', questionType: 'CheckBox', questionText: 'Accept?', questionLink: 'https://127.0.0.1:4000/privacy' },
+  {
+    questionId: 'consent',
+    questionType: 'CheckBox',
+    questionText: 'Accept?',
+    questionLink: 'https://127.0.0.1:4000/privacy',
+  },
 ];
 
 async function openQuestions(data: unknown) {
-  const survey: SurveyOffer = { _id: 'qv-1', meta: { company: 'Quorvia', title: 'Quick Survey', payout: '0.50' }, data };
+  const survey: SurveyOffer = {
+    _id: 'qv-1',
+    meta: { company: 'Quorvia', title: 'Quick Survey', payout: '0.50' },
+    data,
+  };
   return renderApp({ auth: { user: TEST_USER, earnings: TEST_USER.earnings, survey }, route: 'survey_question' });
 }
 
@@ -68,7 +87,9 @@ describe('the questionnaire', () => {
     await waitFor(() => expect(currentRouteName()).toBe('survey_completed'));
     expect(navigationRef.getRootState()!.routes).toHaveLength(1);
     expect(currentRouteParams()).toEqual({ bonus: 0.05 });
-    expect(backend.requestsTo(SUBMIT).map((r) => r.body)).toEqual([{ id: 'u1', surveyId: 'qv-1', answers: EXPECTED_ANSWERS }]);
+    expect(backend.requestsTo(SUBMIT).map((r) => r.body)).toEqual([
+      { id: 'u1', surveyId: 'qv-1', answers: EXPECTED_ANSWERS },
+    ]);
     expect(store.getState().auth.loader).toEqual({ loader: false });
   });
 

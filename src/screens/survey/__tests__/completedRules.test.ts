@@ -23,7 +23,10 @@ describe('the reward', () => {
 
   test('TapResearch promises no amount', () => {
     expect(rewardTexts('TapResearch', { amount: 2, bonus: 1 })).toEqual({
-      lines: ['Your survey has been submitted!', 'You will receive a push notification when your survey will be reviewed.'],
+      lines: [
+        'Your survey has been submitted!',
+        'You will receive a push notification when your survey will be reviewed.',
+      ],
       button: 'Take more surveys',
     });
   });

@@ -18,11 +18,26 @@ import {
 } from '../questionRules';
 
 const opts = (...texts: string[]) => texts.map((optionText) => ({ optionText }));
-const single: Question = { questionId: 'colour', questionType: 'SelectionGroup', questionText: 'Colour?', options: opts('Red', 'Green', 'Blue') };
-const multi: Question = { questionId: 'pets', questionType: 'MultipleSelectionGroup', questionText: 'Pets?', options: opts('Cat', 'Dog', 'Fish') };
+const single: Question = {
+  questionId: 'colour',
+  questionType: 'SelectionGroup',
+  questionText: 'Colour?',
+  options: opts('Red', 'Green', 'Blue'),
+};
+const multi: Question = {
+  questionId: 'pets',
+  questionType: 'MultipleSelectionGroup',
+  questionText: 'Pets?',
+  options: opts('Cat', 'Dog', 'Fish'),
+};
 const text = (questionId: string): Question => ({ questionId, questionType: 'TextInput', questionText: questionId });
 const numeric: Question = { questionId: 'score', questionType: 'NumericType', questionText: 'Score?' };
-const checkbox: Question = { questionId: 'consent', questionType: 'CheckBox', questionText: 'Accept?', questionLink: 'https://x.test/p' };
+const checkbox: Question = {
+  questionId: 'consent',
+  questionType: 'CheckBox',
+  questionText: 'Accept?',
+  questionLink: 'https://x.test/p',
+};
 
 const at = (fields: Partial<QuizState>): QuizState => ({ ...initialQuizState, ...fields });
 
@@ -100,7 +115,10 @@ describe('completing a question', () => {
 
   test.each<[number[], unknown]>([
     [[1], 'Dog'],
-    [[2, 0], ['Fish', 'Cat']],
+    [
+      [2, 0],
+      ['Fish', 'Cat'],
+    ],
   ])('multiple choice %j is sent as %j', (selection, response) => {
     const result = completeQuestion(at({ selection }), [multi]);
     expect(result.submit?.[0]?.response).toEqual(response);
@@ -145,11 +163,16 @@ describe('completing a question', () => {
   });
 
   test('"I accept" records the acceptance as true', () => {
-    expect(completeQuestion(at({}), [checkbox]).submit).toEqual([{ questionIndex: 0, questionId: 'consent', response: true }]);
+    expect(completeQuestion(at({}), [checkbox]).submit).toEqual([
+      { questionIndex: 0, questionId: 'consent', response: true },
+    ]);
   });
 
   test('the last text answer stays while it is submitted', () => {
-    const result = completeQuestion(at({ index: 1, text: 'Paris', answers: [{ questionIndex: 0, questionId: 'colour', response: 'Red' }] }), [single, text('city')]);
+    const result = completeQuestion(
+      at({ index: 1, text: 'Paris', answers: [{ questionIndex: 0, questionId: 'colour', response: 'Red' }] }),
+      [single, text('city')],
+    );
     expect(result.submit).toHaveLength(2);
     expect(result.state.text).toBe('Paris');
   });
@@ -178,7 +201,8 @@ describe('completing a question', () => {
 
 describe('Back', () => {
   const questions = [single, multi, text('city')];
-  const answered = (state: QuizState, step: (s: QuizState) => QuizState) => completeQuestion(step(state), questions).state;
+  const answered = (state: QuizState, step: (s: QuizState) => QuizState) =>
+    completeQuestion(step(state), questions).state;
 
   test('restores the chosen option, and re-answering moves the record to the end', () => {
     let state = answered(initialQuizState, (s) => tapOption(s, questions, 1));

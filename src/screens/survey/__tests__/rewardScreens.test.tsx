@@ -7,9 +7,8 @@ import { currentRouteName, renderApp, TEST_USER } from '../../../test/renderApp'
 
 jest.mock('../../home/HomeScreen', () => ({ HomeScreen: () => null }));
 
-const { loggedEventNames } = jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>(
-  '../../../platform/analytics',
-);
+const { loggedEventNames } =
+  jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>('../../../platform/analytics');
 const stackNames = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 
 async function press(name: string) {
@@ -56,7 +55,11 @@ describe('the reward screen', () => {
 
   test('TapResearch promises no amount and leads home all the same', async () => {
     await renderApp({
-      auth: { user: TEST_USER, earnings: TEST_USER.earnings, survey: { meta: { company: 'TapResearch', payout: '1.00' } } },
+      auth: {
+        user: TEST_USER,
+        earnings: TEST_USER.earnings,
+        survey: { meta: { company: 'TapResearch', payout: '1.00' } },
+      },
       route: 'survey_completed',
       params: { payout: 1 },
     });

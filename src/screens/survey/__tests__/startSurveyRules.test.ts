@@ -48,12 +48,32 @@ describe('the daily poll lock', () => {
 
 describe('headline', () => {
   test.each<[string, Partial<StartOffer>, boolean, string]>([
-    ['inBrain from the backend', { company: 'InBrain', title: 'InBrain Surveys' }, false, 'You will earn an average of $0.30'],
-    ['inBrain titled InBrain Survey', { company: 'InBrain', title: 'inbrain survey' }, false, 'You will earn an average of $1.25'],
-    ['an inBrain native row', { company: 'InBrain', title: 'Top Daily Survey #1', exernal_survey_id: 's9' }, false, 'You will earn an average of $1.25'],
+    [
+      'inBrain from the backend',
+      { company: 'InBrain', title: 'InBrain Surveys' },
+      false,
+      'You will earn an average of $0.30',
+    ],
+    [
+      'inBrain titled InBrain Survey',
+      { company: 'InBrain', title: 'inbrain survey' },
+      false,
+      'You will earn an average of $1.25',
+    ],
+    [
+      'an inBrain native row',
+      { company: 'InBrain', title: 'Top Daily Survey #1', exernal_survey_id: 's9' },
+      false,
+      'You will earn an average of $1.25',
+    ],
     ['TapResearch', { company: 'TapResearch' }, false, 'You will earn an average of $1.25'],
     ['Theorem Reach in any case', { company: 'theorem reach' }, false, 'You will earn an average of $1.25'],
-    ['inBrain wins over the lock', { company: 'InBrain', title: 'Daily poll' }, true, 'You will earn an average of $0.30'],
+    [
+      'inBrain wins over the lock',
+      { company: 'InBrain', title: 'Daily poll' },
+      true,
+      'You will earn an average of $0.30',
+    ],
     ['a locked poll', { company: 'Quorvia', title: 'Daily poll' }, true, '🔒 Your Daily Poll is Locked'],
     ['adgem in any case', { company: 'AdGem' }, false, 'You are about to earn $0.25 - $10'],
     ['a numeric payout', { company: 'cpx', payout: 0.8 }, false, 'You are about to earn $0.8'],
@@ -65,10 +85,28 @@ describe('headline', () => {
 
 describe('lead line, steps and button', () => {
   test.each<[string, Partial<StartOffer>, boolean, string, string]>([
-    ['GRL reads Affiliate', { company: 'GRL' }, false, 'You are about to take a Affiliate survey', 'Continue to survey'],
+    [
+      'GRL reads Affiliate',
+      { company: 'GRL' },
+      false,
+      'You are about to take a Affiliate survey',
+      'Continue to survey',
+    ],
     ['adgem', { company: 'adgem' }, false, 'You are about to view AdGem Offers', 'Show me my Offers'],
-    ['AdGem is not adgem here', { company: 'AdGem' }, false, 'You are about to take a AdGem survey', 'Continue to survey'],
-    ['a locked poll', { company: 'Quorvia', title: 'Daily poll' }, true, "Complete One Survey worth $0.20 to unlock today's poll", 'Go Back to Surveys'],
+    [
+      'AdGem is not adgem here',
+      { company: 'AdGem' },
+      false,
+      'You are about to take a AdGem survey',
+      'Continue to survey',
+    ],
+    [
+      'a locked poll',
+      { company: 'Quorvia', title: 'Daily poll' },
+      true,
+      "Complete One Survey worth $0.20 to unlock today's poll",
+      'Go Back to Surveys',
+    ],
     ['Lucid Link', { company: 'Lucid Link' }, false, 'You are about to take a Lucid Link survey', 'Continue to survey'],
   ])('%s', (_label, fields, locked, lead, button) => {
     expect(leadLine(offer(fields), locked)).toBe(lead);
@@ -121,6 +159,9 @@ describe('the road a start takes', () => {
 
   test('the offer copy reads missing fields as empty texts', () => {
     expect(offerFromMeta({ company: 'cpx' })).toEqual({ ...EMPTY_OFFER, company: 'cpx' });
-    expect(offerFromMeta({ payout: 0.5, exernal_survey_id: 's1' })).toMatchObject({ payout: 0.5, exernal_survey_id: 's1' });
+    expect(offerFromMeta({ payout: 0.5, exernal_survey_id: 's1' })).toMatchObject({
+      payout: 0.5,
+      exernal_survey_id: 's1',
+    });
   });
 });
