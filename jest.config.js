@@ -7,5 +7,7 @@ module.exports = {
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|immer|redux|reselect|redux-thunk|@reduxjs|react-native-svg|react-native-flash-message|react-native-confirmation-code-field|react-native-keyboard-aware-scroll-view|react-native-iphone-x-helper|inbrain-surveys|@amplitude))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // Screens that the app loads lazily are loaded up front in tests.
+  moduleNameMapper: { '^(\\.{1,2}/.*)?signedInScreens$': '<rootDir>/src/app/signedInScreens.eager.ts' },
   clearMocks: true,
 };

@@ -33,6 +33,7 @@ step typecheck npm run --silent typecheck
 step lint npm run --silent lint
 step "unit and screen tests" npx jest --ci --json --outputFile="$out/jest.json"
 step "backend tests" bash -c "npm run --silent test:server 2>&1 | tee $out/server.txt; exit \${PIPESTATUS[0]}"
+step "bench helper tests" bash -c "npm run --silent test:bench 2>&1 | tee $out/bench.txt; exit \${PIPESTATUS[0]}"
 step "web export" npm run --silent export:web
 step "android bundle" npm run --silent export:android
 step "ios bundle" npm run --silent export:ios
@@ -44,12 +45,13 @@ if [ -f "$out/jest.json" ]; then
   read -r jest_pass jest_fail < <(node -e "const r=require('./$out/jest.json');console.log(r.numPassedTests,r.numFailedTests)")
 fi
 read -r server_pass server_fail < <(node_counts "$out/server.txt" 2>/dev/null || echo "0 0")
+read -r bench_pass bench_fail < <(node_counts "$out/bench.txt" 2>/dev/null || echo "0 0")
 read -r e2e_pass e2e_fail < <(node_counts "$out/e2e.txt" 2>/dev/null || echo "0 0")
-passed=$((jest_pass + server_pass + e2e_pass))
-failed=$((jest_fail + server_fail + e2e_fail))
+passed=$((jest_pass + server_pass + bench_pass + e2e_pass))
+failed=$((jest_fail + server_fail + bench_fail + e2e_fail))
 
 echo
-echo "unit and screen: $jest_pass passed, $jest_fail failed; backend: $server_pass passed, $server_fail failed; browser: $e2e_pass passed, $e2e_fail failed"
+echo "unit and screen: $jest_pass passed, $jest_fail failed; backend: $server_pass passed, $server_fail failed; bench helpers: $bench_pass passed, $bench_fail failed; browser: $e2e_pass passed, $e2e_fail failed"
 if [ ${#failed_steps[@]} -gt 0 ]; then
   echo "failed steps: ${failed_steps[*]}"
 fi

@@ -8,16 +8,18 @@ import { SignUp } from '../screens/auth/SignUp';
 import { SignUpCompleted } from '../screens/auth/SignUpCompleted';
 import { Verify } from '../screens/auth/Verify';
 import { WelcomeScreen } from '../screens/auth/WelcomeScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { StartSurvey } from '../screens/survey/StartSurvey';
-import { SurveyCompleted } from '../screens/survey/SurveyCompleted';
-import { SurveyQuestion } from '../screens/survey/SurveyQuestion';
-import { SurveyStrike } from '../screens/survey/SurveyStrike';
-import { CashoutSuccess } from '../screens/wallet/CashoutSuccess';
-import { TransactionHistory } from '../screens/wallet/TransactionHistory';
 import { useAppSelector } from '../store/hooks';
 import { isSignedIn } from '../store/selectors';
 import { navigationRef } from './navigation';
+import {
+  CashoutSuccess,
+  HomeScreen,
+  StartSurvey,
+  SurveyCompleted,
+  SurveyQuestion,
+  SurveyStrike,
+  TransactionHistory,
+} from './signedInScreens';
 import {
   ALL_ROUTES,
   DEEP_LINK_PREFIX,

@@ -1,0 +1,10 @@
+import type { DeviceInfo } from '../../../src/platform/device.types';
+
+/** The phone facts the pipeline stamps on requests, fixed for the bench. */
+export const device: DeviceInfo = {
+  platform: 'android',
+  versionName: () => '1.0.0',
+  deviceId: () => 'bench-device-0001',
+  loadDeviceId: async () => 'bench-device-0001',
+  ipAddress: async () => undefined,
+};

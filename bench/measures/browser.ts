@@ -1,0 +1,219 @@
+/**
+ * The browser measures (1, 2, 3, 7, 8). The full run starts the local backend, exports the app
+ * (through the browser-test harness) and the blank app, serves both and drives one Chromium.
+ * The smoke run builds nothing: it drives the same probes against a small fixture page, so the
+ * bench code keeps working without paying for two exports.
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { buildWeb, createUser, launchBrowser, ROOT, serveStatic, startBackend, type Backend, type StaticSite } from '../../e2e/harness';
+import type { Row } from '../lib/figures';
+import { generateOffers, OFFER_TITLE, routeSurveyList, seedSession, signIn } from '../lib/pages';
+import { planFor } from '../lib/timing';
+import { BENCH_DIR, BLANK_PROJECT, exportProject } from '../lib/webBuild';
+import { formatLargest, measureBundle } from './bundle';
+import { measureColdStarts, SIGN_UP } from './coldStart';
+import { measureHeader } from './header';
+import { measureMemory } from './memory';
+import { measureWall } from './wall';
+import type { WebEnv } from './webEnv';
+
+const USER_EARNINGS = 12.5;
+
+/** Stops what was started, newest first, whatever happens to the measures. */
+class Cleanup {
+  private readonly steps: (() => Promise<unknown>)[] = [];
+  add(step: () => Promise<unknown>) {
+    this.steps.unshift(step);
+  }
+  async run() {
+    for (const step of this.steps) await step().catch((error: unknown) => console.error('[bench] clean-up:', error));
+  }
+}
+
+const log = (message: string) => console.log(`[bench] ${message}`);
+
+async function tryLaunch(): Promise<Browser | string> {
+  try {
+    return await launchBrowser();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (/No chromium found/.test(message)) return message;
+    throw error;
+  }
+}
+
+// A stand-in for both apps in the smoke run: a "Sign Up" button, then a list drawn from the
+// survey-list answer, in a scrolling box.
+const FIXTURE_PAGE = `<!doctype html>
+<html><head><meta name="viewport" content="width=device-width"></head>
+<body style="margin:0"><div id="root" style="height:100vh;overflow-y:auto"></div>
+<script>
+  const root = document.getElementById('root');
+  setTimeout(() => {
+    const button = document.createElement('div');
+    button.setAttribute('role', 'button');
+    button.setAttribute('aria-label', 'Sign Up');
+    button.textContent = 'Sign Up';
+    button.style.padding = '24px';
+    root.appendChild(button);
+    const xhr = new XMLHttpRequest();
+    xhr.open('GET', '/surveys/getSurvey/bench/1.0.0');
+    xhr.onload = () => {
+      let rows = [];
+      try { rows = JSON.parse(xhr.responseText); } catch { rows = []; }
+      for (const row of rows) {
+        const card = document.createElement('div');
+        card.style.height = '90px';
+        card.textContent = row.meta.title;
+        root.appendChild(card);
+      }
+    };
+    xhr.send();
+  }, 20);
+</script></body></html>`;
+
+async function smokeRun(only: (n: number) => boolean): Promise<Row[]> {
+  const browser = await tryLaunch();
+  if (typeof browser === 'string') {
+    return [1, 3, 7, 8].filter(only).map((n) => ({ measure: n, name: 'browser measures', reason: browser }));
+  }
+  const cleanup = new Cleanup();
+  cleanup.add(() => browser.close());
+  const dir = mkdtempSync(join(tmpdir(), 'quorvia-bench-fixture-'));
+  cleanup.add(async () => rmSync(dir, { recursive: true, force: true }));
+  try {
+    writeFileSync(join(dir, 'index.html'), FIXTURE_PAGE);
+    const site = await serveStatic(dir);
+    cleanup.add(() => site.stop());
+    const env: WebEnv = {
+      browser,
+      smoke: true,
+      apiUrl: site.url,
+      appUrl: site.url,
+      blankUrl: site.url,
+      userEarnings: USER_EARNINGS,
+      seedSignedIn: (page) => seedSession(page, site.url, { user: { _id: 'smoke-user' }, earnings: 0 }),
+    };
+    const plan = planFor(true, 1);
+    const rows: Row[] = [];
+    if (only(1)) {
+      const fixture = { name: 'fixture page', url: site.url, watch: SIGN_UP, what: 'The fixture "Sign Up" button' };
+      rows.push(...(await measureColdStarts(browser, plan, fixture, [fixture])));
+    }
+    if (only(3)) rows.push(...(await measureWall(env, plan)));
+    for (const n of [2, 7, 8].filter(only)) {
+      rows.push({ measure: n, name: 'needs the app export', reason: 'full run only' });
+    }
+    return rows;
+  } finally {
+    await cleanup.run();
+  }
+}
+
+async function fullRun(only: (n: number) => boolean): Promise<Row[]> {
+  const cleanup = new Cleanup();
+  try {
+    const backend: Backend = await startBackend();
+    cleanup.add(() => backend.stop());
+    // The harness's dev-tools helpers read the backend's address from here.
+    process.env.E2E_API_URL = backend.url;
+    process.env.E2E_WEB_URL ??= 'unused-by-the-bench';
+    const user = await createUser('bench', { earnings: USER_EARNINGS });
+
+    const appDir = join(BENCH_DIR, 'web');
+    const blankDir = join(BENCH_DIR, 'blank-web');
+    const appMapsDir = join(BENCH_DIR, 'web-maps');
+    let started = Date.now();
+    buildWeb(backend.url, appDir);
+    log(`app export ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    started = Date.now();
+    exportProject(BLANK_PROJECT, blankDir, { sourceMaps: true });
+    log(`blank app export ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+    const rows: Row[] = [];
+    if (only(2)) {
+      started = Date.now();
+      exportProject(ROOT, appMapsDir, {
+        sourceMaps: true,
+        env: { EXPO_PUBLIC_API_URL: backend.url, EXPO_PUBLIC_IP_ECHO_URL: `${backend.url}/ip?format=json` },
+      });
+      log(`source-mapped app export ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      const bundle = measureBundle(appDir, appMapsDir, blankDir);
+      rows.push(...bundle.rows);
+      log(`largest modules of the app's web bundle (bytes before gzip):\n${formatLargest(bundle.largest)}`);
+    }
+    if (![1, 3, 7, 8].some(only)) return rows;
+
+    const app: StaticSite = await serveStatic(appDir);
+    cleanup.add(() => app.stop());
+    const blank: StaticSite = await serveStatic(blankDir);
+    cleanup.add(() => blank.stop());
+    const browser = await launchBrowser();
+    cleanup.add(() => browser.close());
+
+    const env: WebEnv = {
+      browser,
+      smoke: false,
+      apiUrl: backend.url,
+      appUrl: app.url,
+      blankUrl: blank.url,
+      userEarnings: USER_EARNINGS,
+      async seedSignedIn(page, options = {}) {
+        const fresh = await signIn(backend.url, user.email, user.password);
+        const record = options.staleBalance === undefined ? fresh : { ...fresh, earnings: options.staleBalance };
+        const earnings = typeof record.earnings === 'number' ? record.earnings : 0;
+        // A returning user has seen the bonus popup for their multiplier already.
+        const rewardMultiplier = typeof record.rewardMultiplier === 'number' ? record.rewardMultiplier : 0;
+        await seedSession(page, app.url, { user: record, earnings, rewardMultiplier });
+      },
+    };
+
+    const measures: { n: number; run: () => Promise<Row[]> }[] = [
+      {
+        n: 1,
+        run: () => {
+          const blankStart = { name: 'blank app', url: blank.url, watch: SIGN_UP, what: 'The blank app\'s "Sign Up" button' };
+          return measureColdStarts(browser, planFor(false, 9, 2), blankStart, [
+            { name: 'welcome "Sign Up"', url: app.url, watch: SIGN_UP, what: 'The welcome screen\'s "Sign Up" button' },
+            {
+              name: 'signed in, first card',
+              url: app.url,
+              watch: { mark: 'firstCard', text: OFFER_TITLE(1) },
+              what: `The wall's first card ("${OFFER_TITLE(1)}")`,
+              prepare: async (page) => {
+                await env.seedSignedIn(page);
+                await routeSurveyList(page, generateOffers(20));
+              },
+            },
+          ]);
+        },
+      },
+      { n: 3, run: () => measureWall(env, planFor(false, 11, 1)) },
+      { n: 7, run: () => measureHeader(env, planFor(false, 5, 1)) },
+      { n: 8, run: () => measureMemory(env, planFor(false, 2, 0)) },
+    ];
+    for (const measure of measures.filter((m) => only(m.n))) {
+      started = Date.now();
+      try {
+        rows.push(...(await measure.run()));
+      } catch (error) {
+        console.error(`[bench] measure ${measure.n} broke:`, error);
+        const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0]!;
+        rows.push({ measure: measure.n, name: 'measure broke', reason, broken: true });
+      }
+      log(`measure ${measure.n} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    }
+    return rows;
+  } finally {
+    await cleanup.run();
+  }
+}
+
+export function measureBrowser(smoke: boolean, only: (n: number) => boolean): Promise<Row[]> {
+  return smoke ? smokeRun(only) : fullRun(only);
+}

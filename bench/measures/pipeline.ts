@@ -1,0 +1,133 @@
+/**
+ * 6. The request pipeline: a batch of requests to a loopback server through the app's client
+ * (headers stamped, outcomes checked) against a bare axios instance asking the same server.
+ */
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { create } from 'axios';
+
+import { call } from '../../src/api/call';
+import { createHttpClient } from '../../src/api/client';
+import { installPipeline } from '../../src/api/pipeline';
+import { fulfillUser } from '../../src/store/authSlice';
+import { createAppStore } from '../../src/store/store';
+import { median, pairedRatio, type Figure } from '../lib/figures';
+import { shownMessages } from '../lib/seams/messages';
+import { now, pairedRuns, planFor } from '../lib/timing';
+
+// The size of a typical answer of ours (a user record).
+const BODY = JSON.stringify({
+  _id: 'bench-user',
+  email: 'bench@quorvia.test',
+  earnings: 12.5,
+  totalEarnings: 40.25,
+  dailyEarnings: 0.5,
+  surveys_completed: 12,
+  noOfStrikes: 0,
+  platform: 'android',
+  data: { country: 'US', maxMind: { risk: 3 } },
+});
+
+interface SeenHeaders {
+  stamped: number;
+  bare: number;
+}
+
+function startServer(seen: SeenHeaders) {
+  const server = createServer((req: IncomingMessage, res) => {
+    // Tell the two clients apart by what the pipeline adds, and count it: a pipeline that
+    // stopped stamping would make the comparison meaningless.
+    const stamped = req.headers.platform === 'android' && req.headers.deviceid === 'bench-device-0001';
+    const bearer = req.headers.authorization === 'Bearer bench.jwt.token';
+    if (stamped && bearer) seen.stamped += 1;
+    else if (!req.headers.platform && !req.headers.authorization) seen.bare += 1;
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(BODY) });
+    res.end(BODY);
+  });
+  server.keepAliveTimeout = 60_000;
+  return new Promise<{ url: string; close: () => Promise<void> }>((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/** Requests in flight at once; a screen rarely has more than a few. */
+const CONCURRENCY = 4;
+
+async function batch(count: number, send: (i: number) => Promise<void>): Promise<number> {
+  const started = now();
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const i = next;
+      next += 1;
+      await send(i);
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  return now() - started;
+}
+
+export async function measurePipeline(smoke: boolean): Promise<Figure[]> {
+  const count = smoke ? 50 : 1000;
+  const plan = planFor(smoke, 21, 2);
+  const seen: SeenHeaders = { stamped: 0, bare: 0 };
+  const server = await startServer(seen);
+  try {
+    const store = createAppStore();
+    store.dispatch(
+      fulfillUser({
+        _id: 'bench-user',
+        email: 'bench@quorvia.test',
+        idToken: { jwtToken: 'bench.jwt.token' },
+        refreshToken: { token: 'bench-refresh' },
+      }),
+    );
+    const app = createHttpClient(server.url);
+    installPipeline(app, store, server.url);
+    const bare = create({ baseURL: server.url, timeout: 10_000, headers: { 'Content-Type': 'application/json' } });
+
+    const viaApp = () =>
+      batch(count, async (i) => {
+        const outcome = await call<{ _id?: string }>(app, { method: 'GET', url: `/user/getUser/bench-user?n=${i}` });
+        if (outcome.kind !== 'answer' || outcome.body._id !== 'bench-user') {
+          throw new Error(`The app's client did not get the answer back: ${JSON.stringify(outcome)}`);
+        }
+      });
+    const viaAxios = () =>
+      batch(count, async (i) => {
+        const response = await bare.get<{ _id?: string }>(`/user/getUser/bench-user?n=${i}`);
+        if (response.data._id !== 'bench-user') throw new Error('Bare axios did not get the answer back');
+      });
+
+    const runs = await pairedRuns(plan, viaAxios, viaApp);
+    const expected = count * (plan.runs + plan.warmups);
+    if (seen.stamped !== expected || seen.bare !== expected) {
+      throw new Error(`Expected ${expected} stamped and ${expected} bare requests, saw ${seen.stamped} and ${seen.bare}`);
+    }
+    if (shownMessages.length > 0) throw new Error(`The pipeline showed a message: ${shownMessages[0]!.title}`);
+    return [
+      {
+        measure: 6,
+        name: `pipeline: ${count} requests, app client vs bare axios`,
+        value: median(runs.subject),
+        reference: median(runs.reference),
+        unit: 'ms',
+        ratio: pairedRatio(runs.subject, runs.reference),
+        budget: { kind: 'max', limit: 1.1 },
+      },
+    ];
+  } finally {
+    await server.close();
+  }
+}
