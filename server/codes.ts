@@ -7,6 +7,9 @@ export type CodePurpose = 'verify' | 'reset';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const CODE_TRIES = 5;
+/** Codes one address may be sent per purpose within an hour; with five tries each, guessing stays hopeless. */
+export const CODES_PER_HOUR = 5;
+const HOUR_MS = 60 * 60 * 1000;
 
 export interface MailMessage {
   to: string;
@@ -26,6 +29,7 @@ const SUBJECTS: Record<CodePurpose, string> = {
  */
 export class CodeStore {
   private readonly mailbox: MailMessage[] = [];
+  private readonly issued = new Map<string, number[]>();
 
   constructor(
     private readonly db: Db,
@@ -38,8 +42,28 @@ export class CodeStore {
     return hmac(this.secret, `code:${purpose}:${email}:${code}`);
   }
 
+  private recentIssues(email: string, purpose: CodePurpose, nowMs: number): number[] {
+    const key = `${purpose}:${email}`;
+    const recent = (this.issued.get(key) ?? []).filter((at) => nowMs - at < HOUR_MS);
+    this.issued.set(key, recent);
+    return recent;
+  }
+
+  /** Refuses when the address had too many codes of this purpose in the last hour. */
+  assertCanSend(email: string, purpose: CodePurpose, nowMs: number): void {
+    if (this.recentIssues(email, purpose, nowMs).length >= CODES_PER_HOUR) {
+      throw new HttpError(429, 'Too many codes were requested for this email. Please try again in an hour.');
+    }
+  }
+
+  private allowIssue(email: string, purpose: CodePurpose, nowMs: number): void {
+    this.assertCanSend(email, purpose, nowMs);
+    this.recentIssues(email, purpose, nowMs).push(nowMs);
+  }
+
   /** Replaces any earlier code of that purpose, so only the newest one works. */
   send(email: string, purpose: CodePurpose, nowMs: number): void {
+    this.allowIssue(email, purpose, nowMs);
     const code = sixDigitCode();
     this.db
       .prepare(

@@ -60,6 +60,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const existing = userByEmail(db, email);
     if (existing?.verified === 1)
       throw new HttpError(409, 'An account with this email already exists. Sign in instead.');
+    // Checked before anything is written, so a refused start-over changes nothing.
+    codes.assertCanSend(email, 'verify', ctx.now());
     const hash = await hashPassword(password);
     if (existing) {
       // Someone who never confirmed the address may start over: the newest password and code win.

@@ -22,8 +22,7 @@ import type {
 // members are left out (JSON drops undefined).
 const seg = (value: string | number) => encodeURIComponent(String(value));
 
-const get = <T>(url: string, headers?: Record<string, string>) =>
-  call<T>(http, { method: 'GET', url, headers });
+const get = <T>(url: string, headers?: Record<string, string>) => call<T>(http, { method: 'GET', url, headers });
 const post = <T>(url: string, data: unknown) => call<T>(http, { method: 'POST', url, data });
 const patch = <T>(url: string, data: unknown) => call<T>(http, { method: 'PATCH', url, data });
 
@@ -48,9 +47,13 @@ export const surveySubmit = (body: SubmitSurveyBody): Promise<Outcome<SubmitSurv
   post('/surveys/submitSurvey', body);
 export const cashout = (body: CashoutBody) => post<unknown>('/user/cashout', body);
 export const userEarnings = (userId: string): Promise<Outcome<number>> => get(`/user/getEarnings/${seg(userId)}`);
-export const getTransactions = ({ page, pageSize }: { page: number; pageSize: number }): Promise<
-  Outcome<TransactionRecord[]>
-> => get(`/user/transactions/${seg(page)}/${seg(pageSize)}`);
+export const getTransactions = ({
+  page,
+  pageSize,
+}: {
+  page: number;
+  pageSize: number;
+}): Promise<Outcome<TransactionRecord[]>> => get(`/user/transactions/${seg(page)}/${seg(pageSize)}`);
 export const deleteUserAccount = () => get<unknown>('/user/delete');
 export const refreshToken = (body: { refreshToken: string; email: string }): Promise<Outcome<RefreshAnswer>> =>
   post('/user/refreshToken', body);

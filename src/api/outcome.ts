@@ -10,9 +10,7 @@ export interface FailureRecord {
  * already told the user).
  */
 export type Outcome<T = unknown> =
-  | { kind: 'answer'; status: number; body: T }
-  | { kind: 'failure'; failure: FailureRecord }
-  | { kind: 'empty' };
+  { kind: 'answer'; status: number; body: T } | { kind: 'failure'; failure: FailureRecord } | { kind: 'empty' };
 
 /** A body "counts as yes" when present and not false, 0 or the empty text. */
 export function isYesBody(body: unknown): boolean {

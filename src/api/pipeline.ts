@@ -61,17 +61,34 @@ function originOf(url: string | undefined, base: string): string | undefined {
   }
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The members a renewal may put into the user record. Without a new bearer token it renewed
+ * nothing; it never renames the user, and a refresh token of the wrong shape is left out.
+ */
+function usableSession(session: unknown): Partial<UserRecord> | undefined {
+  if (!isRecord(session) || !isRecord(session.idToken)) return undefined;
+  const jwt = session.idToken.jwtToken;
+  if (typeof jwt !== 'string' || jwt.length === 0) return undefined;
+  const { _id: _ignoredId, email: _ignoredEmail, ...rest } = session;
+  if (
+    rest.refreshToken !== undefined &&
+    !(isRecord(rest.refreshToken) && typeof rest.refreshToken.token === 'string')
+  ) {
+    delete rest.refreshToken;
+  }
+  return rest as Partial<UserRecord>;
+}
+
 function failureFromBody(body: unknown): FailureRecord {
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as FailureRecord;
   return {};
 }
 
 function isTimeout(error: AxiosError): boolean {
-  return (
-    error.code === 'ECONNABORTED' ||
-    error.code === 'ETIMEDOUT' ||
-    error.message === TIMEOUT_MESSAGE
-  );
+  return error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT' || error.message === TIMEOUT_MESSAGE;
 }
 
 function isConnectionFailure(error: AxiosError): boolean {
@@ -87,12 +104,16 @@ export function installPipeline(client: AxiosInstance, store: AppStore, baseUrl:
   const backendOrigin = originOf(baseUrl, baseUrl);
   const busyOff = () => store.dispatch(loader({ loader: false }));
 
+  // Most requests are paths on the backend itself; only absolute URLs or another base need parsing.
+  const goesToBackend = (url: string | undefined, base: string | undefined) => {
+    const relative = url === undefined || !/^([a-z][a-z\d+.-]*:)?\/\//i.test(url);
+    if (relative && (base === undefined || base === baseUrl)) return true;
+    return originOf(url, base ?? baseUrl) === backendOrigin;
+  };
+
   const outgoing = client.interceptors.request.use((config) => {
-    const target = originOf(config.url, config.baseURL ?? baseUrl);
-    if (target === undefined || target !== backendOrigin) return config;
-    config.headers.set('platform', device.platform);
-    config.headers.set('version', device.versionName());
-    config.headers.set('deviceId', device.deviceId());
+    if (!goesToBackend(config.url, config.baseURL)) return config;
+    config.headers.set({ platform: device.platform, version: device.versionName(), deviceId: device.deviceId() });
     const jwt = store.getState().auth.user?.idToken?.jwtToken;
     if (typeof jwt === 'string' && jwt.length > 0) config.headers.set('Authorization', `Bearer ${jwt}`);
     else config.headers.delete('Authorization');
@@ -122,22 +143,20 @@ export function installPipeline(client: AxiosInstance, store: AppStore, baseUrl:
 
     let renewal: AxiosResponse;
     try {
-      renewal = await client.post(
-        '/user/refreshToken',
-        { refreshToken: refresh, email },
-        { renewalChain: chain },
-      );
+      renewal = await client.post('/user/refreshToken', { refreshToken: refresh, email }, { renewalChain: chain });
     } catch (renewalError) {
       signOut();
       if (renewalError instanceof PipelineFailure) throw renewalError;
       throw new PipelineFailure({ message: SESSION_EXPIRED });
     }
-    const session = (renewal.data as { session?: unknown } | undefined)?.session;
-    if (isEmptyResult(renewal) || typeof session !== 'object' || session === null) {
+    const session = isEmptyResult(renewal)
+      ? undefined
+      : usableSession((renewal.data as { session?: unknown } | undefined)?.session);
+    if (!session) {
       signOut();
       throw new PipelineFailure({ message: SESSION_EXPIRED });
     }
-    store.dispatch(fulfillUser({ ...user, ...(session as Partial<UserRecord>) }));
+    store.dispatch(fulfillUser({ ...user, ...session }));
 
     // Same method, URL and body; the outgoing hook stamps the renewed bearer token.
     return client.request({

@@ -47,9 +47,7 @@ export interface ResetPasswordBody {
 }
 
 export type UpdateUserBody =
-  | { ipAddress?: string; publicIp?: string }
-  | { tokenExpired: false; messagingToken?: string }
-  | { reviewFilled: true };
+  { ipAddress?: string; publicIp?: string } | { tokenExpired: false; messagingToken?: string } | { reviewFilled: true };
 
 export interface SurveyAnswer {
   questionIndex: number;

@@ -80,14 +80,14 @@ function decimal(value: unknown): number | undefined {
  * null when the route cannot be shown without a number the link lacks.
  */
 export function linkParams(name: RouteName, params: unknown): Record<string, number> | undefined | null {
-  const spec = NUMBER_PARAMS[name];
-  if (!spec) return undefined;
+  const wanted = NUMBER_PARAMS[name];
+  if (!wanted) return undefined;
   const source = typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : {};
   const out: Record<string, number> = {};
-  for (const key of spec.names) {
+  for (const key of wanted.names) {
     const value = Object.prototype.hasOwnProperty.call(source, key) ? decimal(source[key]) : undefined;
     if (value !== undefined) out[key] = value;
-    else if (spec.required) return null;
+    else if (wanted.required) return null;
   }
   return Object.keys(out).length > 0 ? out : undefined;
 }

@@ -22,9 +22,7 @@ export const inAppBrowser: InAppBrowser = {
     const result = await WebBrowser.openBrowserAsync(url, {
       dismissButtonStyle: options.dismissButtonStyle,
       presentationStyle:
-        options.presentationStyle === 'fullScreen'
-          ? WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN
-          : undefined,
+        options.presentationStyle === 'fullScreen' ? WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN : undefined,
       toolbarColor: options.toolbarColor,
       controlsColor: options.controlsColor,
       enableBarCollapsing: options.enableBarCollapsing,

@@ -13,8 +13,7 @@ export const device: DeviceInfo = {
   async loadDeviceId() {
     if (cachedId) return cachedId;
     try {
-      const id =
-        Platform.OS === 'ios' ? await Application.getIosIdForVendorAsync() : Application.getAndroidId();
+      const id = Platform.OS === 'ios' ? await Application.getIosIdForVendorAsync() : Application.getAndroidId();
       cachedId = id ?? '';
     } catch {
       cachedId = '';

@@ -31,10 +31,7 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   try {
     const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
     if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     await idb(db, 'readwrite', (s) => s.put(created, KEY_ID));
     return created;
   } finally {
@@ -55,7 +52,11 @@ const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCo
 
 export async function seal(plain: string): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const cipher = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await sessionKey(), new TextEncoder().encode(plain));
+  const cipher = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    await sessionKey(),
+    new TextEncoder().encode(plain),
+  );
   return `${toBase64(iv)}.${toBase64(new Uint8Array(cipher))}`;
 }
 

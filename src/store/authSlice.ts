@@ -37,9 +37,7 @@ export const initialAuthState: AuthState = {
   },
   sdkInitilized: false,
   isMaxMindActive: { ios: true, android: true },
-  maxMindLimit: Object.fromEntries(
-    PROVIDERS_WITH_LIMITS.map((key) => [key, { androidLimit: 50, iosLimit: 50 }]),
-  ),
+  maxMindLimit: Object.fromEntries(PROVIDERS_WITH_LIMITS.map((key) => [key, { androidLimit: 50, iosLimit: 50 }])),
 };
 
 /** The fields written to the device and read back at launch. */
@@ -73,10 +71,9 @@ export const loader = createAction('Loader', (busy?: BusyRecord | boolean) => ({
 export const earningsUpdate = createAction('Earnings', (earnings?: number) => ({
   payload: { earnings },
 }));
-export const rewardMultiplierUpdate = createAction(
-  '[Reward] Reward Multiplier',
-  (rewardMultiplier?: number) => ({ payload: { rewardMultiplier } }),
-);
+export const rewardMultiplierUpdate = createAction('[Reward] Reward Multiplier', (rewardMultiplier?: number) => ({
+  payload: { rewardMultiplier },
+}));
 export const setToken = createAction('Set Tokens', (tokens?: TokensRecord) => ({
   payload: { tokens },
 }));
@@ -87,9 +84,7 @@ export const setApplicationShareLink = createAction<string | undefined>('Set Sha
 export const setPrivacyPolicy = createAction<string | undefined>('Set PrivacyPolicy');
 export const setSurveyFormat = createAction<SurveyFormat | undefined>('Set SurveyFormat');
 export const setSurveyOrder = createAction<string[] | undefined>('Set SurveyOrder');
-export const setStrikeLimitProviderBan = createAction<StrikeLimits | undefined>(
-  'Set StrikeLimitProviderBan',
-);
+export const setStrikeLimitProviderBan = createAction<StrikeLimits | undefined>('Set StrikeLimitProviderBan');
 export const SetSdkInitlilize = createAction<boolean | undefined>('Set SdkInitilize');
 export const SetIsMaxMindActive = createAction<PlatformFlags | undefined>('Set isMaxMindActive');
 export const SetMaxMindLimit = createAction<MaxMindLimits | undefined>('Set MaxMindLimit');

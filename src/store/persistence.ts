@@ -1,7 +1,7 @@
 import type { SecureKeyValueStore } from '../platform/secureStore.types';
 import { restoreStored, STORED_FIELDS, type StoredAuth } from './authSlice';
 import type { AppStore } from './store';
-import { parseStoredEntry } from './storedEntry';
+import { ENTRY_LAYOUT, readStoredEntry } from './storedEntry';
 
 export const STORAGE_KEY = 'v706-demo1-auth';
 
@@ -17,9 +17,24 @@ function storedChanged(prev: Record<string, unknown>, next: Record<string, unkno
   return STORED_FIELDS.some((field) => prev[field] !== next[field]);
 }
 
+/** The entry's text for the current stored fields. */
+export function encodeEntry(auth: object): string {
+  return JSON.stringify({ v: ENTRY_LAYOUT, auth: pickStored(auth as Record<string, unknown>) });
+}
+
+/** Writes the entry again from what the store holds now, so a damaged one does not linger. */
+async function repairEntry(store: AppStore, storage: SecureKeyValueStore): Promise<void> {
+  try {
+    await storage.setItem(STORAGE_KEY, encodeEntry(store.getState().auth));
+  } catch (error) {
+    console.warn('The damaged session entry could not be rewritten; the next change will retry.', describe(error));
+  }
+}
+
 /**
- * Reads the stored entry back into the store. A missing, unreadable or malformed entry leaves
- * the initial values in place (signed out); the next write overwrites it.
+ * Reads the stored entry back into the store. A missing entry leaves the initial values in
+ * place. An unreadable, tampered or malformed entry starts signed out (or without the fields
+ * that could not be trusted) and is rewritten at once from what could be kept.
  */
 export async function rehydrate(store: AppStore, storage: SecureKeyValueStore): Promise<void> {
   let raw: string | null = null;
@@ -27,15 +42,21 @@ export async function rehydrate(store: AppStore, storage: SecureKeyValueStore): 
     raw = await storage.getItem(STORAGE_KEY);
   } catch (error) {
     console.warn('Stored session could not be read; starting signed out.', describe(error));
+    await repairEntry(store, storage);
     return;
   }
   if (raw === null) return;
-  const restored = parseStoredEntry(raw);
-  if (restored === undefined) {
+  const read = readStoredEntry(raw);
+  if (read === undefined) {
     console.warn('Stored session was not in a readable form; starting signed out.');
+    await repairEntry(store, storage);
     return;
   }
-  store.dispatch(restoreStored(restored));
+  store.dispatch(restoreStored(read.auth));
+  if (read.repaired) {
+    console.warn('Stored session had fields of the wrong type; they were reset.');
+    await repairEntry(store, storage);
+  }
 }
 
 export interface PersistenceHandle {
@@ -59,9 +80,8 @@ export function persistStore(store: AppStore, storage: SecureKeyValueStore): Per
     scheduled = false;
     if (!dirty) return;
     dirty = false;
-    const snapshot = pickStored(store.getState().auth as unknown as Record<string, unknown>);
     try {
-      await storage.setItem(STORAGE_KEY, JSON.stringify({ v: 1, auth: snapshot }));
+      await storage.setItem(STORAGE_KEY, encodeEntry(store.getState().auth));
     } catch (error) {
       console.warn('Saving the session failed; it will be retried on the next change.', describe(error));
     }

@@ -18,36 +18,110 @@ afterEach(() => {
   backend.restore();
 });
 
-const form = { email: 'a@b.co', password: 'Pw-12345', code: '', re_password: 'Pw-12345', gender: 'Null', zipCode: '10003', age: 30 };
+const form = {
+  email: 'a@b.co',
+  password: 'Pw-12345',
+  code: '',
+  re_password: 'Pw-12345',
+  gender: 'Null',
+  zipCode: '10003',
+  age: 30,
+};
 
 describe('backend operations', () => {
   // operation, method, path, body
   test.each([
-    ['login', () => api.login({ email: 'a@b.co', password: 'p', platform: 'android' }), 'POST', '/user/login', { email: 'a@b.co', password: 'p', platform: 'android' }],
-    ['checkIfUserExist', () => api.checkIfUserExist('ann+test/x@b.co'), 'GET', '/user/checkUserId/ann%2Btest%2Fx%40b.co', undefined],
+    [
+      'login',
+      () => api.login({ email: 'a@b.co', password: 'p', platform: 'android' }),
+      'POST',
+      '/user/login',
+      { email: 'a@b.co', password: 'p', platform: 'android' },
+    ],
+    [
+      'checkIfUserExist',
+      () => api.checkIfUserExist('ann+test/x@b.co'),
+      'GET',
+      '/user/checkUserId/ann%2Btest%2Fx%40b.co',
+      undefined,
+    ],
     ['register', () => api.register(form), 'POST', '/user/register', form],
-    ['verifycode', () => api.verifycode({ email: 'a@b.co', password: '', code: '123456' }), 'POST', '/user/verify', { email: 'a@b.co', password: '', code: '123456' }],
+    [
+      'verifycode',
+      () => api.verifycode({ email: 'a@b.co', password: '', code: '123456' }),
+      'POST',
+      '/user/verify',
+      { email: 'a@b.co', password: '', code: '123456' },
+    ],
     ['resendCode', () => api.resendCode({ email: 'a@b.co' }), 'POST', '/user/resendCode', { email: 'a@b.co' }],
-    ['forgotPassword', () => api.forgotPassword({ email: 'a@b.co' }), 'POST', '/user/forgotPassword', { email: 'a@b.co' }],
-    ['confirmForgotPassword', () => api.confirmForgotPassword({ code: '1', newPassword: 'n', email: 'e' }), 'POST', '/user/resetPassword', { code: '1', newPassword: 'n', email: 'e' }],
+    [
+      'forgotPassword',
+      () => api.forgotPassword({ email: 'a@b.co' }),
+      'POST',
+      '/user/forgotPassword',
+      { email: 'a@b.co' },
+    ],
+    [
+      'confirmForgotPassword',
+      () => api.confirmForgotPassword({ code: '1', newPassword: 'n', email: 'e' }),
+      'POST',
+      '/user/resetPassword',
+      { code: '1', newPassword: 'n', email: 'e' },
+    ],
     ['getUtils', () => api.getUtils(), 'GET', '/surveys/getUtils', undefined],
     ['getUserData', () => api.getUserData('u1'), 'GET', '/user/getUser/u1', undefined],
-    ['updateUser', () => api.updateUser('u1', { reviewFilled: true }), 'PATCH', '/user/updateUser/u1', { reviewFilled: true }],
+    [
+      'updateUser',
+      () => api.updateUser('u1', { reviewFilled: true }),
+      'PATCH',
+      '/user/updateUser/u1',
+      { reviewFilled: true },
+    ],
     ['getDynamicSurveys', () => api.getDynamicSurveys('u1', '2.0.1'), 'GET', '/surveys/getSurvey/u1/2.0.1', undefined],
     ['clearPendingPayout', () => api.clearPendingPayout('u1'), 'GET', '/surveys/clearTemporaryPayout/u1', undefined],
     ['getPendingPayout', () => api.getPendingPayout('u1'), 'GET', '/surveys/getPendingPayout/u1', undefined],
     ['updateSessionStatus', () => api.updateSessionStatus(false), 'POST', '/surveys/setStatus', { success: false }],
-    ['surveySubmit', () => api.surveySubmit({ id: 'u1', surveyId: 's1', answers: [] }), 'POST', '/surveys/submitSurvey', { id: 'u1', surveyId: 's1', answers: [] }],
-    ['cashout', () => api.cashout({ amount: 5, uid: 'u1', paypalEmail: 'p@b.co', accountEmail: 'a@b.co' }), 'POST', '/user/cashout', { amount: 5, uid: 'u1', paypalEmail: 'p@b.co', accountEmail: 'a@b.co' }],
+    [
+      'surveySubmit',
+      () => api.surveySubmit({ id: 'u1', surveyId: 's1', answers: [] }),
+      'POST',
+      '/surveys/submitSurvey',
+      { id: 'u1', surveyId: 's1', answers: [] },
+    ],
+    [
+      'cashout',
+      () => api.cashout({ amount: 5, uid: 'u1', paypalEmail: 'p@b.co', accountEmail: 'a@b.co' }),
+      'POST',
+      '/user/cashout',
+      { amount: 5, uid: 'u1', paypalEmail: 'p@b.co', accountEmail: 'a@b.co' },
+    ],
     ['userEarnings', () => api.userEarnings('u1'), 'GET', '/user/getEarnings/u1', undefined],
-    ['getTransactions', () => api.getTransactions({ page: 2, pageSize: 10 }), 'GET', '/user/transactions/2/10', undefined],
+    [
+      'getTransactions',
+      () => api.getTransactions({ page: 2, pageSize: 10 }),
+      'GET',
+      '/user/transactions/2/10',
+      undefined,
+    ],
     ['deleteUserAccount', () => api.deleteUserAccount(), 'GET', '/user/delete', undefined],
-    ['refreshToken', () => api.refreshToken({ refreshToken: 'r', email: 'e' }), 'POST', '/user/refreshToken', { refreshToken: 'r', email: 'e' }],
+    [
+      'refreshToken',
+      () => api.refreshToken({ refreshToken: 'r', email: 'e' }),
+      'POST',
+      '/user/refreshToken',
+      { refreshToken: 'r', email: 'e' },
+    ],
     ['changePassword', () => api.changePassword({ email: 'e' }), 'POST', '/user/adminResetPassword', { email: 'e' }],
     ['checkBonuses', () => api.checkBonuses(), 'GET', '/user/checkBonus', undefined],
     ['claimBonuses', () => api.claimBonuses(), 'GET', '/user/getBonus', undefined],
     ['getStaticSurveys', () => api.getStaticSurveys('k'), 'GET', '/surveys/fetchDefaultSurveys', undefined],
-    ['saveTempTransaction', () => api.saveTempTransaction({ a: 1 }), 'POST', '/surveys/insertTemporaryTransaction', { a: 1 }],
+    [
+      'saveTempTransaction',
+      () => api.saveTempTransaction({ a: 1 }),
+      'POST',
+      '/surveys/insertTemporaryTransaction',
+      { a: 1 },
+    ],
     ['checkForUpdate', () => api.checkForUpdate(), 'GET', '/surveys/versionUpdate', undefined],
   ])('%s sends %s %s', async (_name, run, method, path, body) => {
     const outcome = await run();

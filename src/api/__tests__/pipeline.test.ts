@@ -40,7 +40,12 @@ describe('outgoing', () => {
     backend.on('GET', '/x', reply(200, 1));
     await call(client, { url: '/x' });
     const headers = backend.requests[0]?.headers ?? {};
-    expect(headers).toMatchObject({ platform: 'android', version: '2.0.1', deviceId: 'device-test-1', Authorization: 'Bearer old-jwt' });
+    expect(headers).toMatchObject({
+      platform: 'android',
+      version: '2.0.1',
+      deviceId: 'device-test-1',
+      Authorization: 'Bearer old-jwt',
+    });
   });
 
   test('a signed-out session sends no Authorization but the device headers', async () => {
@@ -74,7 +79,10 @@ describe('incoming', () => {
   test('no connection: network message, busy off, failure "Network Error!"', async () => {
     store.dispatch(loader({ loader: true }));
     backend.on('GET', '/x', networkDown());
-    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'failure', failure: { message: 'Network Error!' } });
+    await expect(call(client, { url: '/x' })).resolves.toEqual({
+      kind: 'failure',
+      failure: { message: 'Network Error!' },
+    });
     expect(showDangerMessage).toHaveBeenCalledWith({
       title: 'Network Error',
       description: 'An error occurred while fetching Data. Please check you Internet !',
@@ -97,7 +105,10 @@ describe('incoming', () => {
     store.dispatch(loader({ loader: true }));
     backend.on('GET', '/x', { fail: new AxiosError('socket hang up', 'ERR_BAD_REQUEST') });
     await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'empty' });
-    expect(showDangerMessage).toHaveBeenCalledWith({ title: 'Error', description: 'Something Went Wrong, Please try again!' });
+    expect(showDangerMessage).toHaveBeenCalledWith({
+      title: 'Error',
+      description: 'Something Went Wrong, Please try again!',
+    });
     expect(store.getState().auth.loader).toEqual({ loader: true });
   });
 
@@ -141,7 +152,10 @@ describe('renewal on 455', () => {
   test('without a refresh token the user is signed out with a message and the call fails', async () => {
     setup({ ...USER, refreshToken: undefined });
     backend.on('GET', '/x', reply(455, { message: 'jwt expired' }));
-    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'failure', failure: { message: 'jwt expired' } });
+    await expect(call(client, { url: '/x' })).resolves.toEqual({
+      kind: 'failure',
+      failure: { message: 'jwt expired' },
+    });
     expect(store.getState().auth.user).toBeUndefined();
     expect(showDangerMessage).toHaveBeenCalledWith({ title: 'Error', description: SESSION_EXPIRED });
   });
@@ -149,7 +163,10 @@ describe('renewal on 455', () => {
   test("a failed renewal signs out silently and hands over the renewal's failure", async () => {
     backend.on('GET', '/x', reply(455, { message: 'jwt expired' }));
     backend.on('POST', '/user/refreshToken', reply(401, { message: 'refresh token revoked' }));
-    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'failure', failure: { message: 'refresh token revoked' } });
+    await expect(call(client, { url: '/x' })).resolves.toEqual({
+      kind: 'failure',
+      failure: { message: 'refresh token revoked' },
+    });
     expect(store.getState().auth.user).toBeUndefined();
     expect(showDangerMessage).not.toHaveBeenCalled();
   });
@@ -160,7 +177,10 @@ describe('renewal on 455', () => {
   ])('a renewal with %s signs out and fails with the session-expired text', async (_label, renewal) => {
     backend.on('GET', '/x', reply(455, {}));
     backend.on('POST', '/user/refreshToken', renewal);
-    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'failure', failure: { message: SESSION_EXPIRED } });
+    await expect(call(client, { url: '/x' })).resolves.toEqual({
+      kind: 'failure',
+      failure: { message: SESSION_EXPIRED },
+    });
     expect(store.getState().auth.user).toBeUndefined();
   });
 
@@ -182,7 +202,10 @@ describe('renewal on 455', () => {
   test('a backend that keeps answering 455 is renewed a bounded number of times, then signs out', async () => {
     backend.on('GET', '/x', reply(455, { message: 'jwt expired' }));
     backend.on('POST', '/user/refreshToken', renewed('again'));
-    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'failure', failure: { message: SESSION_EXPIRED } });
+    await expect(call(client, { url: '/x' })).resolves.toEqual({
+      kind: 'failure',
+      failure: { message: SESSION_EXPIRED },
+    });
     expect(backend.requestsTo('/user/refreshToken')).toHaveLength(MAX_RENEWALS_PER_CALL);
     expect(store.getState().auth.user).toBeUndefined();
   });

@@ -42,7 +42,10 @@ describe('start-up configuration record', () => {
       theoremReach: { token: 'tr', isActive: false },
     });
     expect(ampInstance.init).toHaveBeenCalledWith('amp');
-    expect(config.surveyFormat).toEqual({ inBrainNativeSurveyFormat: { _id: 'ib' }, tapResearchSurveyFormat: { _id: 'tap' } });
+    expect(config.surveyFormat).toEqual({
+      inBrainNativeSurveyFormat: { _id: 'ib' },
+      tapResearchSurveyFormat: { _id: 'tap' },
+    });
   });
 
   test.each([
@@ -130,7 +133,14 @@ describe('last-resort alerts', () => {
   test('script error text', () => {
     const error = new TypeError('x is undefined');
     const text = scriptErrorText(error, true).split('\n');
-    expect(text.slice(0, 6)).toEqual(['', '  Js Exception Caught', '  Is Fatal - true', '  ', '  Error: ', '  Name - TypeError']);
+    expect(text.slice(0, 6)).toEqual([
+      '',
+      '  Js Exception Caught',
+      '  Is Fatal - true',
+      '  ',
+      '  Error: ',
+      '  Name - TypeError',
+    ]);
     expect(text[text.length - 1]).toBe('  Message - x is undefined');
     expect(text).toContain('  Full Error:');
   });

@@ -46,6 +46,25 @@ const asRecord = (body: unknown): UserRecord => {
   return body as UserRecord;
 };
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The refreshed record without what identifies the session: it never renames the user, and
+ * tokens or an address of the wrong shape are left out, so one bad answer cannot unsign the
+ * calls that follow or sign the user out at the next launch.
+ */
+export function mergeableRecord(record: UserRecord): Partial<UserRecord> {
+  const { _id: _ignoredId, idToken, refreshToken, email, ...rest } = record;
+  const merged: Partial<UserRecord> = rest;
+  if (isRecord(idToken) && typeof idToken.jwtToken === 'string' && idToken.jwtToken) merged.idToken = idToken;
+  if (isRecord(refreshToken) && typeof refreshToken.token === 'string' && refreshToken.token) {
+    merged.refreshToken = refreshToken;
+  }
+  if (typeof email === 'string' && email) merged.email = email;
+  return merged;
+}
+
 /**
  * Brings the signed-in user's record into the session, reporting the device's addresses,
  * replacing an expired push token and asking for a rating on the way. Never rejects: a failure
@@ -84,7 +103,7 @@ export async function refreshUser({ dispatch, getState }: RefreshContext): Promi
       if (!stillSameUser()) return;
     }
 
-    dispatch(fulfillUser({ ...getState().auth.user, ...record }));
+    dispatch(fulfillUser({ ...getState().auth.user, ...mergeableRecord(record) }));
 
     // The load does not wait for the dialog: it shows seconds later, over whatever screen is up.
     if (ratingDue(record)) void askForRating(userId);

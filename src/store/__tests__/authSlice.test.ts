@@ -29,11 +29,18 @@ describe('auth slice', () => {
     expect(state.earnings).toBe(0);
     expect(state.cashoutLimit).toBe(5);
     expect(Object.values(state.StrikeLimitProviderBan ?? {})).toEqual([4, 4, 4, 4, 4, 4, 4]);
-    expect(Object.keys(state.StrikeLimitProviderBan ?? {}).sort()).toEqual(
-      ['cint', 'grl', 'inbrain', 'lucid', 'pollfish', 'tapresearch', 'topdaily'],
-    );
+    expect(Object.keys(state.StrikeLimitProviderBan ?? {}).sort()).toEqual([
+      'cint',
+      'grl',
+      'inbrain',
+      'lucid',
+      'pollfish',
+      'tapresearch',
+      'topdaily',
+    ]);
     expect(Object.values(state.maxMindLimit ?? {})).toHaveLength(6);
-    for (const limit of Object.values(state.maxMindLimit ?? {})) expect(limit).toEqual({ androidLimit: 50, iosLimit: 50 });
+    for (const limit of Object.values(state.maxMindLimit ?? {}))
+      expect(limit).toEqual({ androidLimit: 50, iosLimit: 50 });
     expect(state.isMaxMindActive).toEqual({ ios: true, android: true });
     expect(state.sdkInitilized).toBe(false);
     expect(state.survey).toEqual({ meta: undefined, data: undefined });
@@ -46,13 +53,25 @@ describe('auth slice', () => {
     [loader, { loader: true }, 'Loader', { loader: { loader: true } }, 'loader'],
     [earningsUpdate, 4.25, 'Earnings', { earnings: 4.25 }, 'earnings'],
     [rewardMultiplierUpdate, 1.5, '[Reward] Reward Multiplier', { rewardMultiplier: 1.5 }, 'rewardMultiplier'],
-    [setToken, { inBrainNative: { isActive: true } }, 'Set Tokens', { tokens: { inBrainNative: { isActive: true } } }, 'tokens'],
+    [
+      setToken,
+      { inBrainNative: { isActive: true } },
+      'Set Tokens',
+      { tokens: { inBrainNative: { isActive: true } } },
+      'tokens',
+    ],
     [setCashoutLimit, 10, 'Set CashoutLimit', 10, 'cashoutLimit'],
     [setApplicationShareLink, 'https://s', 'Set ShareLink', 'https://s', 'applicationShareLink'],
     [setPrivacyPolicy, 'https://p', 'Set PrivacyPolicy', 'https://p', 'privacyPolicyLink'],
     [setSurveyFormat, { inBrainNative: {} }, 'Set SurveyFormat', { inBrainNative: {} }, 'surveyFormat'],
     [setSurveyOrder, ['A', 'B'], 'Set SurveyOrder', ['A', 'B'], 'surveyOrder'],
-    [setStrikeLimitProviderBan, { topdaily: 2 }, 'Set StrikeLimitProviderBan', { topdaily: 2 }, 'StrikeLimitProviderBan'],
+    [
+      setStrikeLimitProviderBan,
+      { topdaily: 2 },
+      'Set StrikeLimitProviderBan',
+      { topdaily: 2 },
+      'StrikeLimitProviderBan',
+    ],
     [SetSdkInitlilize, true, 'Set SdkInitilize', true, 'sdkInitilized'],
     [SetIsMaxMindActive, { ios: false }, 'Set isMaxMindActive', { ios: false }, 'isMaxMindActive'],
     [SetMaxMindLimit, { inbrain: { iosLimit: 9 } }, 'Set MaxMindLimit', { inbrain: { iosLimit: 9 } }, 'maxMindLimit'],

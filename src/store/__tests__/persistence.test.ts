@@ -28,7 +28,8 @@ function memoryStorage(initial?: string) {
   return { storage, data };
 }
 
-const stored = (data: Map<string, string>) => JSON.parse(data.get(STORAGE_KEY) ?? 'null') as { auth: Record<string, unknown> };
+const stored = (data: Map<string, string>) =>
+  JSON.parse(data.get(STORAGE_KEY) ?? 'null') as { auth: Record<string, unknown> };
 
 describe('session persistence', () => {
   test('writes only the stored fields and reads them back at the next launch', async () => {
@@ -108,6 +109,7 @@ describe('session persistence', () => {
   });
 
   test('fields of the wrong type keep their initial values; the rest is restored', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const raw = JSON.stringify({
       v: 1,
       auth: {
@@ -127,6 +129,7 @@ describe('session persistence', () => {
     expect(auth.surveyOrder).toEqual([]);
     expect(auth.cashoutLimit).toBe(20);
     expect(auth.StrikeLimitProviderBan?.topdaily).toBe(4);
+    warn.mockRestore();
   });
 
   test('a failed write is retried with the next change', async () => {

@@ -53,7 +53,25 @@ function removeAt(value: unknown, path: Path): unknown {
 
 /** Values of the wrong kind where the screens expect something else. */
 const oddValue: fc.Arbitrary<unknown> = fc.oneof(
-  fc.constantFrom(null, undefined, 0, -1, 1e308, -0.001, '', '12.5', '0', 'NaN', 'true', true, false, [], {}, [{}], 'x'.repeat(20000)),
+  fc.constantFrom(
+    null,
+    undefined,
+    0,
+    -1,
+    1e308,
+    -0.001,
+    '',
+    '12.5',
+    '0',
+    'NaN',
+    'true',
+    true,
+    false,
+    [],
+    {},
+    [{}],
+    'x'.repeat(20000),
+  ),
   fc.jsonValue({ maxDepth: 2 }),
   fc.string({ maxLength: 30 }),
   fc.double(),
@@ -70,9 +88,9 @@ export function bodyNear(good: unknown): fc.Arbitrary<unknown> {
     { weight: 2, arbitrary: fc.nat().map((n) => removeAt(good, paths[n % paths.length]!)) },
     {
       weight: 1,
-      arbitrary: fc.tuple(fc.nat(), oddValue, fc.nat(), oddValue).map(([a, v, b, w]) =>
-        setAt(setAt(good, paths[a % paths.length]!, v), paths[b % paths.length]!, w),
-      ),
+      arbitrary: fc
+        .tuple(fc.nat(), oddValue, fc.nat(), oddValue)
+        .map(([a, v, b, w]) => setAt(setAt(good, paths[a % paths.length]!, v), paths[b % paths.length]!, w)),
     },
     { weight: 1, arbitrary: fc.constantFrom([good], JSON.stringify(good), null, undefined, {}, []) },
     { weight: 1, arbitrary: fc.constant(good) },
@@ -83,10 +101,19 @@ export function bodyNear(good: unknown): fc.Arbitrary<unknown> {
 const anyStatus = fc.integer({ min: 100, max: 599 });
 
 /** One reply of the backend to one request. */
-export function replyNear(good: unknown): fc.Arbitrary<Reply> {
+export function replyNear(good: unknown, alsoGood: unknown[] = []): fc.Arbitrary<Reply> {
+  if (alsoGood.length > 0) return fc.oneof(...[good, ...alsoGood].map((body) => replyNear(body)));
   return fc.oneof(
-    { weight: 6, arbitrary: fc.tuple(fc.constantFrom(200, 201, 204), bodyNear(good)).map(([status, body]) => ({ status, body })) },
-    { weight: 3, arbitrary: fc.tuple(anyStatus, fc.oneof(bodyNear({ message: 'No.' }), bodyNear(good))).map(([status, body]) => ({ status, body })) },
+    {
+      weight: 6,
+      arbitrary: fc.tuple(fc.constantFrom(200, 201, 204), bodyNear(good)).map(([status, body]) => ({ status, body })),
+    },
+    {
+      weight: 3,
+      arbitrary: fc
+        .tuple(anyStatus, fc.oneof(bodyNear({ message: 'No.' }), bodyNear(good)))
+        .map(([status, body]) => ({ status, body })),
+    },
     { weight: 1, arbitrary: fc.constant<Reply>({ network: true }) },
     { weight: 1, arbitrary: fc.constant<Reply>({ timeout: true }) },
     { weight: 1, arbitrary: fc.constant<Reply>({ fail: new Error('socket hang up') }) },
@@ -109,6 +136,8 @@ export interface Endpoint {
   pattern: RegExp;
   /** A sound answer body, which the generated ones are near. */
   good: unknown;
+  /** Other sound bodies of another kind (a strike beside a reward, say). */
+  alsoGood?: unknown[];
 }
 
 /** The replies of one case: a few per endpoint (used in turn, the last one repeats), with delays. */
@@ -123,7 +152,7 @@ export interface Script {
 
 export function scriptFor(endpoints: Endpoint[]): fc.Arbitrary<Script> {
   return fc.record({
-    replies: fc.tuple(...endpoints.map((e) => fc.array(replyNear(e.good), { minLength: 1, maxLength: 3 }))),
+    replies: fc.tuple(...endpoints.map((e) => fc.array(replyNear(e.good, e.alsoGood), { minLength: 1, maxLength: 3 }))),
     renewals: fc.array(renewalReply, { minLength: 1, maxLength: 3 }),
     delays: fc.array(fc.constantFrom(0, 0, 1, 5, 12), { minLength: 1, maxLength: 4 }),
     double: fc.boolean(),
@@ -148,6 +177,8 @@ export interface ScreenCampaign {
   usable(store: AppStore): void;
   /** Routes a case may end on. */
   endsOn: RouteName[];
+  /** Remount the screen before every case (screens that call the backend when they appear). */
+  remountEachCase?: boolean;
 }
 
 /** Cases per screen; QUORVIA_CAMPAIGN_RUNS changes it for a longer or a quicker run. */
@@ -166,10 +197,13 @@ export async function runScreenCampaign(campaign: ScreenCampaign): Promise<numbe
   });
   const consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-  const { store, backend } = await renderApp({ auth: campaign.auth, route: campaign.route, params: campaign.params as never });
-  const { secureStore, memory } = jest.requireMock<typeof import('../../platform/__mocks__/secureStore')>(
-    '../../platform/secureStore',
-  );
+  const { store, backend } = await renderApp({
+    auth: campaign.auth,
+    route: campaign.route,
+    params: campaign.params as never,
+  });
+  const { secureStore, memory } =
+    jest.requireMock<typeof import('../../platform/__mocks__/secureStore')>('../../platform/secureStore');
   const persistence = persistStore(store, secureStore);
 
   let script: Script | undefined;
@@ -189,7 +223,9 @@ export async function runScreenCampaign(campaign: ScreenCampaign): Promise<numbe
         const reply = script!.renewals[Math.min(renewals++, script!.renewals.length - 1)]!;
         return await answer(reply);
       }
-      const index = campaign.endpoints.findIndex((e) => (e.method === '*' || e.method === request.method) && e.pattern.test(request.path));
+      const index = campaign.endpoints.findIndex(
+        (e) => (e.method === '*' || e.method === request.method) && e.pattern.test(request.path),
+      );
       if (index < 0) return await answer({ status: 404, body: { message: 'Not found' } });
       const list = script!.replies[index]!;
       const reply = list[Math.min(served[index]++, list.length - 1)]!;
@@ -212,6 +248,28 @@ export async function runScreenCampaign(campaign: ScreenCampaign): Promise<numbe
         renewals = 0;
         delayIndex = 0;
         errors.length = 0;
+        // Back to the start when the last case (or a failed one, while shrinking) moved away.
+        const route = navigationRef.getCurrentRoute()?.name;
+        const user = store.getState().auth.user;
+        const sameUser =
+          user?._id === start.user?._id &&
+          user?.idToken?.jwtToken === start.user?.idToken?.jwtToken &&
+          user?.refreshToken?.token === start.user?.refreshToken?.token;
+        if ((campaign.remountEachCase && cases > 1) || route !== campaign.route || !sameUser) {
+          await act(async () => {
+            store.dispatch(fulfillUser(start.user));
+            store.dispatch(restoreStored(start));
+          });
+          await act(async () => {
+            navigationRef.reset({ index: 0, routes: [{ name: campaign.route, params: campaign.params } as never] });
+          });
+          if (campaign.settle) await campaign.settle();
+          await waitFor(() => expect(inFlight).toBe(0), { timeout: 3000, interval: 2 });
+          campaign.prepare?.();
+        }
+        // The replies of this case start afresh for the user's action.
+        served.fill(0);
+        renewals = 0;
         await act(async () => {
           const first = campaign.act(false, next.roll);
           if (next.double) await campaign.act(true, next.roll);
@@ -230,29 +288,20 @@ export async function runScreenCampaign(campaign: ScreenCampaign): Promise<numbe
         );
         await act(async () => undefined);
         expect(errors).toEqual([]);
-        const route = navigationRef.getCurrentRoute()?.name as RouteName | undefined;
-        endedOn.add(String(route));
-        expect(campaign.endsOn).toContain(route);
+        const ended = navigationRef.getCurrentRoute()?.name as RouteName | undefined;
+        endedOn.add(String(ended));
+        expect(campaign.endsOn).toContain(ended);
         campaign.usable(store);
+        // Signed out, or still the same user with tokens the pipeline can use.
+        const after = store.getState().auth.user;
+        if (after !== undefined && start.user !== undefined) {
+          expect(after._id).toBe(start.user._id);
+          expect(typeof after.idToken?.jwtToken).toBe('string');
+          expect(typeof after.refreshToken?.token).toBe('string');
+        }
         await persistence.flush();
         const raw = memory.get(STORAGE_KEY);
         if (raw !== undefined) expect(readStoredEntry(raw)).toBeDefined();
-
-        // Back to where the case started, for the next one.
-        if (route !== campaign.route || store.getState().auth.user !== start.user) {
-          await act(async () => {
-            store.dispatch(fulfillUser(start.user));
-            store.dispatch(restoreStored(start));
-          });
-          await act(async () => {
-            navigationRef.reset({ index: 0, routes: [{ name: campaign.route, params: campaign.params } as never] });
-          });
-          if (campaign.settle) await campaign.settle();
-          await waitFor(() => expect(inFlight).toBe(0), { timeout: 3000, interval: 2 });
-          expect(isBusy(store.getState().auth.loader)).toBe(false);
-          expect(errors).toEqual([]);
-          campaign.prepare?.();
-        }
       }),
       { numRuns: CASES_PER_SCREEN },
     );

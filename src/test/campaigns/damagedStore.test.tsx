@@ -158,15 +158,18 @@ describe('campaign: damaged device store', () => {
       }),
       { numRuns: 1500 },
     );
-    printFigure('2', `wrong-typed values in stored fields: ${tally.total()} cases (${tally.summary()}), 0 unreadable after`);
+    printFigure(
+      '2',
+      `wrong-typed values in stored fields: ${tally.total()} cases (${tally.summary()}), 0 unreadable after`,
+    );
   });
 
   test('a truncated or otherwise mangled entry text starts signed out and is rewritten', async () => {
     const mangled = fc.oneof(
       fc.nat({ max: GOOD_ENTRY.length - 1 }).map((n) => GOOD_ENTRY.slice(0, n)),
-      fc.tuple(fc.nat({ max: GOOD_ENTRY.length - 1 }), fc.string({ minLength: 1, maxLength: 3 })).map(
-        ([n, junk]) => GOOD_ENTRY.slice(0, n) + junk + GOOD_ENTRY.slice(n + 1),
-      ),
+      fc
+        .tuple(fc.nat({ max: GOOD_ENTRY.length - 1 }), fc.string({ minLength: 1, maxLength: 3 }))
+        .map(([n, junk]) => GOOD_ENTRY.slice(0, n) + junk + GOOD_ENTRY.slice(n + 1)),
       fc.jsonValue().map((v) => JSON.stringify(v)),
     );
     let cases = 0;
@@ -312,8 +315,16 @@ describe('campaign: damaged device store', () => {
     test.each<[string, string, () => Promise<void>]>([
       ['a sound entry', 'user_survey', sealGood],
       ['truncated ciphertext', 'welcome', replaceSealed((s) => s.slice(0, s.length - 7))],
-      ['a flipped ciphertext byte', 'welcome', replaceSealed((s) => s.slice(0, -3) + (s.at(-3) === 'A' ? 'B' : 'A') + s.slice(-2))],
-      ['an unsealed entry planted in storage', 'welcome', async () => browser.localStorage.setItem(LOCAL_KEY, GOOD_ENTRY)],
+      [
+        'a flipped ciphertext byte',
+        'welcome',
+        replaceSealed((s) => s.slice(0, -3) + (s.at(-3) === 'A' ? 'B' : 'A') + s.slice(-2)),
+      ],
+      [
+        'an unsealed entry planted in storage',
+        'welcome',
+        async () => browser.localStorage.setItem(LOCAL_KEY, GOOD_ENTRY),
+      ],
       [
         'a user id of the wrong type',
         'welcome',
@@ -322,7 +333,11 @@ describe('campaign: damaged device store', () => {
       [
         'broken provider credentials beside a sound user',
         'user_survey',
-        () => appStore.setItem(STORAGE_KEY, JSON.stringify({ v: 1, auth: { ...SESSION, tokens: { inBrain: null, tapResearch: 'x' } } })),
+        () =>
+          appStore.setItem(
+            STORAGE_KEY,
+            JSON.stringify({ v: 1, auth: { ...SESSION, tokens: { inBrain: null, tapResearch: 'x' } } }),
+          ),
       ],
       ['an older layout', 'welcome', () => appStore.setItem(STORAGE_KEY, JSON.stringify({ user: SESSION.user }))],
     ])('with %s the app starts on %s and the entry is sound afterwards', async (_label, first, prepare) => {

@@ -45,10 +45,13 @@ describe('campaign: hostile links', () => {
       { numRuns: 3000 },
     );
     fc.assert(
-      fc.property(fc.webUrl({ validSchemes: ['http', 'https'], withQueryParameters: true, withFragments: true }), (link) => {
-        good += 1;
-        expect(isWebLink(link)).toBe(true);
-      }),
+      fc.property(
+        fc.webUrl({ validSchemes: ['http', 'https'], withQueryParameters: true, withFragments: true }),
+        (link) => {
+          good += 1;
+          expect(isWebLink(link)).toBe(true);
+        },
+      ),
       { numRuns: 500 },
     );
     expect(isSystemOpenable('mailto:support@quorvia.test')).toBe(true);
@@ -120,13 +123,38 @@ describe('campaign: hostile links', () => {
       listener({ url });
     }
 
-    const ROUTE_WORDS = ['sign_in', 'survey_completed', 'cashout_success', 'survey_strike', 'transaction_history', 'user_survey', 'nowhere', 'SIGN_IN', '..', '%2e%2e', ''];
+    const ROUTE_WORDS = [
+      'sign_in',
+      'survey_completed',
+      'cashout_success',
+      'survey_strike',
+      'transaction_history',
+      'user_survey',
+      'nowhere',
+      'SIGN_IN',
+      '..',
+      '%2e%2e',
+      '',
+    ];
     const oddParam = fc.oneof(
       fc.constantFrom('payout', 'bonus', 'noOfStrikes', 'cashoutAmount', '__proto__', 'constructor', 'user', 'loader'),
       fc.string({ maxLength: 8 }),
     );
     const oddValue = fc.oneof(
-      fc.constantFrom('1', '2.5', '-3', 'abc', '', 'NaN', 'Infinity', '1e400', '0x10', '%ZZ', '<script>', '1'.repeat(400)),
+      fc.constantFrom(
+        '1',
+        '2.5',
+        '-3',
+        'abc',
+        '',
+        'NaN',
+        'Infinity',
+        '1e400',
+        '0x10',
+        '%ZZ',
+        '<script>',
+        '1'.repeat(400),
+      ),
       fc.string({ maxLength: 12 }).map(encodeURIComponent),
     );
     const deepLink = fc
@@ -144,38 +172,45 @@ describe('campaign: hostile links', () => {
     test.each([
       ['signed in, on the wall', TEST_USER, 'user_survey'],
       ['signed out, on sign-in', undefined, 'sign_in'],
-    ] as const)('%s: odd links open only existing routes with clean numbers, or nothing', async (_label, user, start) => {
-      await renderApp({ auth: { user }, route: start });
-      const existing = new Set<string>(routesFor(user !== undefined));
-      const tally = createTally();
-      await fc.assert(
-        fc.asyncProperty(deepLink, async (link) => {
-          const before = { name: currentRouteName(), params: currentRouteParams() };
-          await act(async () => {
-            deliver(link);
-          });
-          const after = { name: currentRouteName(), params: currentRouteParams() };
-          expect(after.name && existing.has(after.name)).toBeTruthy();
-          if (after.name === before.name && after.params === before.params) tally.add('stayed');
-          else tally.add('opened');
-          // A link that names no existing route opens nothing.
-          const named = routeFromPath(link.replace(/^[a-z]+:\/\/(127\.0\.0\.1\/)?/i, ''));
-          if (!named || !existing.has(named)) expect(after).toEqual(before);
-          for (const value of Object.values((after.params ?? {}) as object)) {
-            expect(Number.isFinite(value)).toBe(true);
-          }
-          if (after.name === 'cashout_success') {
-            expect(typeof (after.params as { cashoutAmount?: unknown }).cashoutAmount).toBe('number');
-          }
-          // Back to the start for the next link.
-          await act(async () => {
-            navigationRef.reset({ index: 0, routes: [{ name: start }] });
-          });
-        }),
-        { numRuns: user ? 200 : 300 },
-      );
-      printFigure('3', `deep links (${_label}): ${tally.total()} links, ${tally.summary()}; 0 crashes, 0 unknown routes`);
-    }, 60_000);
+    ] as const)(
+      '%s: odd links open only existing routes with clean numbers, or nothing',
+      async (_label, user, start) => {
+        await renderApp({ auth: { user }, route: start });
+        const existing = new Set<string>(routesFor(user !== undefined));
+        const tally = createTally();
+        await fc.assert(
+          fc.asyncProperty(deepLink, async (link) => {
+            const before = { name: currentRouteName(), params: currentRouteParams() };
+            await act(async () => {
+              deliver(link);
+            });
+            const after = { name: currentRouteName(), params: currentRouteParams() };
+            expect(after.name && existing.has(after.name)).toBeTruthy();
+            if (after.name === before.name && after.params === before.params) tally.add('stayed');
+            else tally.add('opened');
+            // A link that names no existing route opens nothing.
+            const named = routeFromPath(link.replace(/^[a-z]+:\/\/(127\.0\.0\.1\/)?/i, ''));
+            if (!named || !existing.has(named)) expect(after).toEqual(before);
+            for (const value of Object.values((after.params ?? {}) as object)) {
+              expect(Number.isFinite(value)).toBe(true);
+            }
+            if (after.name === 'cashout_success') {
+              expect(typeof (after.params as { cashoutAmount?: unknown }).cashoutAmount).toBe('number');
+            }
+            // Back to the start for the next link.
+            await act(async () => {
+              navigationRef.reset({ index: 0, routes: [{ name: start }] });
+            });
+          }),
+          { numRuns: user ? 200 : 300 },
+        );
+        printFigure(
+          '3',
+          `deep links (${_label}): ${tally.total()} links, ${tally.summary()}; 0 crashes, 0 unknown routes`,
+        );
+      },
+      60_000,
+    );
 
     test.each([
       ['quorvia://survey_completed?payout=abc&bonus=2', 'survey_completed', { bonus: 2 }],

@@ -31,7 +31,7 @@ const PAYLOADS = [
 ];
 
 const mixCase = (text: string, mask: number) =>
-  [...text].map((c, i) => ((mask >> i % 30) & 1 ? c.toUpperCase() : c)).join('');
+  [...text].map((c, i) => ((mask >> (i % 30)) & 1 ? c.toUpperCase() : c)).join('');
 
 /** A hostile scheme, in odd case, with odd characters around or inside it. */
 const hostileScheme = fc

@@ -21,15 +21,24 @@ export function sessionShapeProblems(auth: AuthState): string[] {
     if (isRecord(user)) {
       expect(optional(user._id, isText), 'user._id');
       expect(optional(user.email, isText), 'user.email');
-      expect(optional(user.idToken, (t) => isRecord(t) && optional(t.jwtToken, isText)), 'user.idToken');
-      expect(optional(user.refreshToken, (t) => isRecord(t) && optional(t.token, isText)), 'user.refreshToken');
+      expect(
+        optional(user.idToken, (t) => isRecord(t) && optional(t.jwtToken, isText)),
+        'user.idToken',
+      );
+      expect(
+        optional(user.refreshToken, (t) => isRecord(t) && optional(t.token, isText)),
+        'user.refreshToken',
+      );
       for (const key of ['earnings', 'totalEarnings', 'dailyEarnings', 'surveys_completed', 'noOfStrikes'] as const) {
         expect(optional(user[key], isNumber), `user.${key}`);
       }
       expect(optional(user.data, isRecord), 'user.data');
     }
   }
-  expect(optional(auth.survey, (s) => isRecord(s) && optional(s.meta, isRecord)), 'survey');
+  expect(
+    optional(auth.survey, (s) => isRecord(s) && optional(s.meta, isRecord)),
+    'survey',
+  );
   for (const key of ['earnings', 'rewardMultiplier', 'cashoutLimit'] as const) {
     expect(optional(auth[key], isNumber), key);
   }
@@ -44,10 +53,16 @@ export function sessionShapeProblems(auth: AuthState): string[] {
     }
   }
   expect(
-    optional(auth.surveyFormat, (f) => isRecord(f) && optional(f.inBrainNative, isRecord) && optional(f.tapResearch, isRecord)),
+    optional(
+      auth.surveyFormat,
+      (f) => isRecord(f) && optional(f.inBrainNative, isRecord) && optional(f.tapResearch, isRecord),
+    ),
     'surveyFormat',
   );
-  expect(optional(auth.surveyOrder, (o) => Array.isArray(o) && o.every(isText)), 'surveyOrder');
+  expect(
+    optional(auth.surveyOrder, (o) => Array.isArray(o) && o.every(isText)),
+    'surveyOrder',
+  );
   expect(
     optional(auth.StrikeLimitProviderBan, (m) => isRecord(m) && Object.values(m).every(isNumber)),
     'StrikeLimitProviderBan',
