@@ -7,6 +7,8 @@ import { createInterface } from 'node:readline';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { tally, watchSecrets } from './secretWatch';
+
 export const ROOT = resolve(__dirname, '..');
 
 /** Finds Debian's chromium (or the one a setting names). */
@@ -164,6 +166,17 @@ export async function newPhonePage(
     console.error(`[e2e] blocked a request that leaves this machine: ${url}`);
     return route.abort();
   });
+  // Every test is watched for secrets: closing the context fails the test on a leak.
+  const watch = watchSecrets(context, e2eEnv().api);
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    const report = await watch.finish();
+    tally(report);
+    await close(options);
+    if (report.found.length || report.leakedHeaders.length) {
+      throw new Error(`Secrets leaked: ${[...report.found, ...report.leakedHeaders].join('; ')}`);
+    }
+  };
   const page = await context.newPage();
   return { context, page };
 }

@@ -3,10 +3,11 @@
  * the addresses to node's test runner. `npm run test:e2e -- e2e/auth.test.ts` runs one file.
  */
 import { spawn } from 'node:child_process';
-import { readdirSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWeb, ROOT, serveStatic, startBackend } from './harness';
+import type { SecretReport } from './secretWatch';
 
 async function main() {
   const picked = process.argv.slice(2).filter((arg) => arg.endsWith('.test.ts'));
@@ -22,6 +23,8 @@ async function main() {
   const site = await serveStatic(dir);
   console.log(`[e2e] backend ${backend.url}, web app ${site.url}`);
 
+  const tallyFile = join(ROOT, '.e2e', `secrets-${process.pid}.jsonl`);
+  rmSync(tallyFile, { force: true });
   const code = await new Promise<number>((done) => {
     const child = spawn(
       process.execPath,
@@ -36,7 +39,7 @@ async function main() {
       {
         cwd: ROOT,
         stdio: 'inherit',
-        env: { ...process.env, E2E_WEB_URL: site.url, E2E_API_URL: backend.url },
+        env: { ...process.env, E2E_WEB_URL: site.url, E2E_API_URL: backend.url, E2E_SECRETS_TALLY: tallyFile },
       },
     );
     child.once('exit', (exitCode) => done(exitCode ?? 1));
@@ -44,7 +47,25 @@ async function main() {
   await site.stop();
   await backend.stop();
   rmSync(dir, { recursive: true, force: true });
+  printSecretTally(tallyFile);
   process.exit(code);
+}
+
+/** The whole suite's figures for the secrets watch. */
+function printSecretTally(file: string) {
+  if (!existsSync(file)) return;
+  const reports = readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as SecretReport);
+  rmSync(file, { force: true });
+  const sum = (pick: (r: SecretReport) => number) => reports.reduce((total, r) => total + pick(r), 0);
+  console.log(
+    `[secrets] whole browser suite: ${reports.length} browser contexts, ${sum((r) => r.requests)} requests, ` +
+      `${sum((r) => r.consoleLines)} console lines, ${sum((r) => r.analyticsEvents)} analytics events, ` +
+      `${sum((r) => r.snapshots)} storage snapshots checked against ${sum((r) => r.secrets)} secrets: ` +
+      `${sum((r) => r.found.length)} found, ${sum((r) => r.leakedHeaders.length)} backend headers on another host`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -11,6 +11,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { devCall, e2eEnv, freshEmail, latestCode, launchBrowser, newPhonePage, TEST_PASSWORD } from './harness';
+import { storageDump } from './secretWatch';
 
 let browser: Browser;
 before(async () => {
@@ -32,42 +33,6 @@ interface Recording {
   leakedHeaders: string[];
   requests: number;
   secrets: Set<string>;
-}
-
-/** Everything the page keeps in browser storage, as one text (keys are opaque and say so). */
-async function storageDump(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    for (const store of [localStorage, sessionStorage]) {
-      for (let i = 0; i < store.length; i += 1) {
-        const key = store.key(i) ?? '';
-        parts.push(`${key}=${store.getItem(key) ?? ''}`);
-      }
-    }
-    parts.push(`cookie=${document.cookie}`);
-    for (const info of (await indexedDB.databases?.()) ?? []) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name!);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(name).objectStore(name).getAll();
-          request.onsuccess = () => resolve(request.result as unknown[]);
-          request.onerror = () => reject(request.error);
-        });
-        parts.push(
-          ...values.map((v) =>
-            v instanceof CryptoKey ? `[CryptoKey extractable=${v.extractable}]` : JSON.stringify(v),
-          ),
-        );
-      }
-      db.close();
-    }
-    return parts.join('\n');
-  });
 }
 
 /** Records the page's console, requests and answers, and learns the secrets as they are issued. */

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 
 import { createUser, e2eEnv, launchBrowser, newPhonePage } from './harness';
+import { storageDump } from './secretWatch';
 
 let browser: Browser;
 before(async () => {
@@ -12,44 +13,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-/** Everything the page keeps in browser storage, as one text. */
-async function storageDump(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    for (const store of [localStorage, sessionStorage]) {
-      for (let i = 0; i < store.length; i += 1) {
-        const key = store.key(i) ?? '';
-        parts.push(`${key}=${store.getItem(key) ?? ''}`);
-      }
-    }
-    parts.push(document.cookie);
-    const dbs = (await indexedDB.databases?.()) ?? [];
-    for (const info of dbs) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name!);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(name).objectStore(name).getAll();
-          request.onsuccess = () => resolve(request.result as unknown[]);
-          request.onerror = () => reject(request.error);
-        });
-        // CryptoKey objects are opaque; anything else is written out.
-        parts.push(
-          ...values.map((value) =>
-            value instanceof CryptoKey ? `[CryptoKey extractable=${value.extractable}]` : JSON.stringify(value),
-          ),
-        );
-      }
-      db.close();
-    }
-    return parts.join('\n');
-  });
-}
 
 test('boots, asks the backend for its settings with the device headers, and keeps storage sealed', async () => {
   const { web, api } = e2eEnv();
