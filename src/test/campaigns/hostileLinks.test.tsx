@@ -170,7 +170,8 @@ describe('campaign: hostile links', () => {
       );
 
     test.each([
-      ['signed in, on the wall', TEST_USER, 'user_survey'],
+      // A screen without a list: the wall's list keeps timers that would tick between cases.
+      ['signed in, on the strikes screen', TEST_USER, 'survey_strike'],
       ['signed out, on sign-in', undefined, 'sign_in'],
     ] as const)(
       '%s: odd links open only existing routes with clean numbers, or nothing',
