@@ -1,28 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   createUser,
   e2eEnv,
   freshEmail,
   latestCode,
-  launchBrowser,
   newPhonePage,
   PHONE,
   screenshot,
   SMALL_PHONE,
   TEST_PASSWORD,
 } from './harness';
+import { button, field, heading, browserForFile } from './ui';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 // A stuck flow fails on its own instead of holding up the whole run.
 const FLOW = { timeout: 60_000 };
@@ -40,10 +34,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 // Screens under the top one stay in the page, hidden from the accessibility tree; roles skip them.
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** The colour of a field's floating label, which carries its error state. */
 async function labelColour(page: Page, label: string): Promise<string> {
@@ -55,7 +46,7 @@ async function labelColour(page: Page, label: string): Promise<string> {
 
 async function openApp(viewport: { width: number; height: number } = PHONE) {
   const { web } = e2eEnv();
-  const { context, page } = await newPhonePage(browser, viewport);
+  const { context, page } = await newPhonePage(browser(), viewport);
   // Every step here is quick; a stuck one should say which it was well inside the test's time.
   page.setDefaultTimeout(10_000);
   await page.goto(web);

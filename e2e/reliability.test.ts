@@ -5,55 +5,18 @@
  * nothing is done twice or left half-done.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  createUser,
-  devCall,
-  e2eEnv,
-  freshEmail,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  TEST_PASSWORD,
-} from './harness';
+import { createUser, devCall, e2eEnv, freshEmail, newPhonePage, TEST_PASSWORD } from './harness';
+import { button, field, refreshWall, signIn, browserForFile } from './ui';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 const FLOW = { timeout: 90_000 };
 const NETWORK_MESSAGE = 'An error occurred while fetching Data. Please check you Internet !';
 const TIMEOUT_MESSAGE = "We're experiencing disruptions in our network. Please wait for a while and try again !";
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
-
-/** Presses "Refresh surveys" once the wall has settled (it redraws the button while it loads). */
-async function refreshWall(page: Page) {
-  // The heading reads one of these once loading is over; the overlay lets go half a second later.
-  const heading = page.getByText(/^(Your Top Surveys|No Surveys Available)$/).first();
-  const popup = button(page, 'Continue');
-  await heading.or(popup).first().waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(700);
-  // A raised reward multiplier shows its pop-up in the wall's place.
-  if (await popup.isVisible()) {
-    await popup.click();
-    await heading.waitFor();
-  }
-  await button(page, 'Refresh surveys')
-    .click({ timeout: 20_000 })
-    .catch(async (error: unknown) => {
-      await screenshot(page, 'reliability-refresh-missing');
-      throw error;
-    });
-}
 
 /** Cuts the app off from the backend only (the page itself stays loadable), until the answer is called. */
 async function backendDown(context: BrowserContext): Promise<() => Promise<void>> {
@@ -79,15 +42,6 @@ async function notBusy(page: Page, name: string) {
   await button(page, name).click({ trial: true, timeout: 5_000 });
 }
 
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto(e2eEnv().web);
-  await button(page, 'Log In').click();
-  await field(page, 'Email Address').fill(email);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Log In').click();
-  await button(page, 'Wallet').waitFor();
-}
-
 async function balanceRows(email: string, password: string) {
   const { api } = e2eEnv();
   const login = await fetch(`${api}/user/login`, {
@@ -107,7 +61,7 @@ async function balanceRows(email: string, password: string) {
 
 test('a launch with a stored session and no backend shows the wall with the network message', FLOW, async () => {
   const user = await createUser('offline-launch');
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   page.setDefaultTimeout(15_000);
   await signIn(page, user.email, user.password);
   await page.close();
@@ -129,7 +83,7 @@ test('a launch with a stored session and no backend shows the wall with the netw
 
 test('sign-in caught offline keeps the form, and signs in once the network is back', FLOW, async () => {
   const user = await createUser('offline-signin');
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   page.setDefaultTimeout(15_000);
   await page.goto(e2eEnv().web);
   await button(page, 'Log In').click();
@@ -150,7 +104,7 @@ test('sign-in caught offline keeps the form, and signs in once the network is ba
 });
 
 test('sign-up caught by a time-out keeps its step, and goes on once answers come back', FLOW, async () => {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   page.setDefaultTimeout(20_000);
   await page.goto(e2eEnv().web);
   await button(page, 'Sign Up').first().click();
@@ -169,7 +123,7 @@ test('sign-up caught by a time-out keeps its step, and goes on once answers come
 
 test('a cash-out caught offline is not made; once online it is made exactly once', FLOW, async () => {
   const user = await createUser('offline-cashout', { earnings: 8 });
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   page.setDefaultTimeout(15_000);
   await signIn(page, user.email, user.password);
   await button(page, 'Wallet').click();
@@ -196,7 +150,7 @@ test('a cash-out caught offline is not made; once online it is made exactly once
 
 test('an expired session renewed while the network drops ends signed in or cleanly signed out', FLOW, async () => {
   const user = await createUser('offline-renewal');
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   page.setDefaultTimeout(15_000);
   await signIn(page, user.email, user.password);
   await devCall('/dev/expire', { email: user.email });

@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
-import { createUser, e2eEnv, launchBrowser, newPhonePage } from './harness';
+import { createUser, e2eEnv, newPhonePage } from './harness';
+import { browserForFile } from './ui';
 import { storageDump } from './secretWatch';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 test('boots, asks the backend for its settings with the device headers, and keeps storage sealed', async () => {
   const { web, api } = e2eEnv();
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   const settingsRequest = page.waitForRequest((request: Request) => request.url() === `${api}/surveys/getUtils`);
   await page.goto(web);
   const request = await settingsRequest;
@@ -38,7 +33,7 @@ test('boots, asks the backend for its settings with the device headers, and keep
 test('a signed-in session survives a reload, sealed in storage', async () => {
   const { web, api } = e2eEnv();
   const user = await createUser('spine');
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   await page.goto(web);
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
   await page.getByRole('textbox', { name: 'Email Address', exact: true }).fill(user.email);

@@ -1,33 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { createUser, e2eEnv, launchBrowser, newPhonePage, screenshot, SMALL_PHONE } from './harness';
+import { createUser, newPhonePage, screenshot, SMALL_PHONE } from './harness';
+import { button, signIn, browserForFile, waitForBalance } from './ui';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function signIn(page: Page, email: string, password: string) {
-  const { web } = e2eEnv();
-  await page.goto(web);
-  await button(page, 'Log In').click();
-  await page.getByLabel('Email Address', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await button(page, 'Log In').click();
-  await button(page, 'Wallet').waitFor();
-}
-
-async function waitForBalance(page: Page, amount: string) {
-  await page.getByLabel(`Balance $${amount}`, { exact: true }).first().waitFor({ timeout: 15_000 });
-}
+const browser = browserForFile();
 
 /** The wall's card for an offer title (the card, not its price label). */
 const card = (page: Page, title: string): Locator => button(page, title).first();
@@ -50,7 +29,7 @@ async function startInPopup(context: BrowserContext, page: Page, name: string): 
 
 test('one of our own surveys ends on the reward, and the wall counts up to the new balance', async () => {
   const user = await createUser('own-survey', { earnings: 1 });
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   await signIn(page, user.email, user.password);
   await waitForBalance(page, '1.00');
 
@@ -106,7 +85,7 @@ test('one of our own surveys ends on the reward, and the wall counts up to the n
 
 test('a wrong attention-check answer lands on the strikes screen', async () => {
   const user = await createUser('strike');
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   await signIn(page, user.email, user.password);
 
   await openOffer(page, 'Shopping Habits Survey');
@@ -132,7 +111,7 @@ test('a wrong attention-check answer lands on the strikes screen', async () => {
 
 test("a link provider's page credits the survey and the app shows the reward", async () => {
   const user = await createUser('link-survey');
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   await signIn(page, user.email, user.password);
 
   await openOffer(page, 'Cint Survey');
@@ -152,7 +131,7 @@ test("a link provider's page credits the survey and the app shows the reward", a
 
 test('an inBrain native row opens its survey in the simulator and comes back to the reward', async () => {
   const user = await createUser('inbrain-native');
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   await signIn(page, user.email, user.password);
 
   // Native rows need a risk score, which the wall's user refresh reports; a refresh brings them in.
@@ -183,7 +162,7 @@ test('an inBrain native row opens its survey in the simulator and comes back to 
 
 test('the survey screens fit a small phone', async () => {
   const user = await createUser('small-survey', { earnings: 1 });
-  const { context, page } = await newPhonePage(browser, SMALL_PHONE);
+  const { context, page } = await newPhonePage(browser(), SMALL_PHONE);
   await signIn(page, user.email, user.password);
 
   await openOffer(page, 'About You Survey');

@@ -1,46 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import { createUser, devCall, e2eEnv, newPhonePage, screenshot, SMALL_PHONE } from './harness';
+import { button, signIn, browserForFile, waitForBalance } from './ui';
 
-import { createUser, devCall, e2eEnv, launchBrowser, newPhonePage, screenshot, SMALL_PHONE } from './harness';
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function signIn(page: Page, email: string, password: string) {
-  const { web } = e2eEnv();
-  await page.goto(web);
-  await button(page, 'Log In').click();
-  await page.getByLabel('Email Address', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await button(page, 'Log In').click();
-  await button(page, 'Wallet').waitFor();
-}
-
-/** The balance the header settles on once its count has ended. */
-async function waitForBalance(page: Page, amount: string) {
-  // Screens lower in the stack stay in the page (hidden), with headers of their own.
-  await page
-    .getByLabel(`Balance $${amount}`, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: 15_000 });
-}
+const browser = browserForFile();
 
 test('cashing out the balance confirms it, lowers the balance and lists the cash-out in the history', async () => {
   const user = await createUser('cashout', { earnings: 6.5 });
   // Eleven credits and the starting balance: a full first page of history and a second one.
   for (let i = 1; i <= 11; i += 1)
     await devCall('/dev/credit', { email: user.email, amount: 0.5, provider: `Panel ${i}` });
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   await signIn(page, user.email, user.password);
 
   await button(page, 'Wallet').click();
@@ -83,7 +54,7 @@ test('cashing out the balance confirms it, lowers the balance and lists the cash
 test('the account segments show the statistics, the bonus tiers and the profile answers', async () => {
   const user = await createUser('account', { earnings: 12.3 });
   for (const viewport of [undefined, SMALL_PHONE]) {
-    const { context, page } = await newPhonePage(browser, viewport);
+    const { context, page } = await newPhonePage(browser(), viewport);
     const size = viewport ? '320' : '390';
     await signIn(page, user.email, user.password);
     await button(page, 'Account').click();
@@ -123,7 +94,7 @@ test('the account segments show the statistics, the bonus tiers and the profile 
 
 test('logging out shows the welcome screen and there is no way back', async () => {
   const user = await createUser('logout');
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   await signIn(page, user.email, user.password);
   await button(page, 'Account').click();
   await button(page, 'Logout').click();
@@ -143,7 +114,7 @@ test('logging out shows the welcome screen and there is no way back', async () =
 
 test('a deleted account lands on sign-in and can no longer sign in', async () => {
   const user = await createUser('delete', { earnings: 3 });
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   await signIn(page, user.email, user.password);
   await button(page, 'Account').click();
   await button(page, 'Delete Account').click();

@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { createUser, devCall, e2eEnv, launchBrowser, newPhonePage, screenshot, SMALL_PHONE } from './harness';
+import { createUser, devCall, e2eEnv, newPhonePage, screenshot, SMALL_PHONE } from './harness';
+import { browserForFile } from './ui';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 const TAB_AND_TOOLS = new Set([
   'Home',
@@ -53,7 +48,7 @@ async function settle(page: Page) {
 
 test('the demo wall: remote order, stars, prices, the locked daily poll and its count-down', async () => {
   const user = await createUser('wall-order');
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   await signIn(page, user.email, user.password);
   await settle(page);
 
@@ -83,7 +78,7 @@ test('the demo wall: remote order, stars, prices, the locked daily poll and its 
 
 test('the count-down of the locked daily poll ticks', async () => {
   const user = await createUser('wall-count');
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   await signIn(page, user.email, user.password);
   await settle(page);
   const poll = page.getByRole('button', { name: 'Daily poll', exact: true });
@@ -106,7 +101,7 @@ test('the count-down of the locked daily poll ticks', async () => {
 
 test('refresh brings the inBrain native rows, and the TapResearch card sits at the end', async () => {
   const user = await createUser('wall-native');
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   await signIn(page, user.email, user.password);
   await settle(page);
   // A new account has no risk score until its addresses are reported, so the first load shows the
@@ -131,7 +126,7 @@ test('refresh brings the inBrain native rows, and the TapResearch card sits at t
 
 test('a rise of the multiplier shows the bonus popup until Continue', async () => {
   const user = await createUser('wall-bonus');
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   await signIn(page, user.email, user.password);
   await settle(page);
   await devCall('/dev/credit', { email: user.email, amount: 6 });
@@ -147,7 +142,7 @@ test('a rise of the multiplier shows the bonus popup until Continue', async () =
 
 test('a tap opens the start screen with the offer', async () => {
   const user = await createUser('wall-tap');
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   await signIn(page, user.email, user.password);
   await settle(page);
   await page.getByRole('button', { name: 'Quick Start Survey', exact: true }).click();
@@ -158,7 +153,7 @@ test('a tap opens the start screen with the offer', async () => {
 
 test('the wall on a small phone', async () => {
   const user = await createUser('wall-small');
-  const { context, page } = await newPhonePage(browser, SMALL_PHONE);
+  const { context, page } = await newPhonePage(browser(), SMALL_PHONE);
   await signIn(page, user.email, user.password);
   await settle(page);
   const bar = page.getByRole('button', { name: 'Account', exact: true });
@@ -170,7 +165,7 @@ test('the wall on a small phone', async () => {
 
 test('a wall of 1,000 offers draws only what is on screen and scrolls to the last one', async () => {
   const user = await createUser('wall-big');
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser());
   await page.route(/\/surveys\/getSurvey\//, async (route) => {
     const response = await route.fetch();
     const rows = Array.from({ length: 1000 }, (_, i) => ({
