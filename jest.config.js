@@ -8,6 +8,9 @@ module.exports = {
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Screens that the app loads lazily are loaded up front in tests.
-  moduleNameMapper: { '^(\\.{1,2}/.*)?signedInScreens$': '<rootDir>/src/app/signedInScreens.eager.ts' },
+  moduleNameMapper: {
+    '^(\\.{1,2}/.*)?signedInScreens$': '<rootDir>/src/app/signedInScreens.eager.ts',
+    '^\\./tabViews$': '<rootDir>/src/screens/home/tabViews.eager.ts',
+  },
   clearMocks: true,
 };

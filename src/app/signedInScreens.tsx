@@ -1,21 +1,11 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazyScreen } from './lazyScreen';
 
-// The signed-in screens are loaded when first shown, so the welcome screen does not wait for
-// their code (the web export puts each import() in a script of its own). Jest swaps this module
-// for `signedInScreens.eager.ts`.
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return LazyScreen;
-}
+// The wall is the first screen of every launch with a stored session, so it is in the first
+// script (waiting for its chunk after the entry is decrypted slowed that start by a quarter of a
+// second); the other signed-in screens load when first shown. Jest swaps this module for
+// `signedInScreens.eager.ts`.
+export { HomeScreen } from '../screens/home/HomeScreen';
 
-export const HomeScreen = lazyScreen(() => import('../screens/home/HomeScreen').then((m) => m.HomeScreen));
 export const StartSurvey = lazyScreen(() => import('../screens/survey/StartSurvey').then((m) => m.StartSurvey));
 export const SurveyQuestion = lazyScreen(() =>
   import('../screens/survey/SurveyQuestion').then((m) => m.SurveyQuestion),

@@ -6,12 +6,10 @@ import { Background } from '../../app/Background';
 import { useAppNavigation } from '../../app/navigation';
 import { BalanceHeader } from '../../components/BalanceHeader';
 import { push } from '../../platform/push';
-import { profileScreen as ProfileScreen } from '../account/profileScreen';
-import { locationScreen as LocationScreen } from '../permissions/locationScreen';
-import { cashoutScreen as CashoutScreen } from '../wallet/cashoutScreen';
 import { BottomBar } from './BottomBar';
 import { ACCOUNT_TAB, headerFor, HOME_TAB, LOCATION_TAB, needsPushPrompt, WALLET_TAB } from './homeTabs';
 import { SurveyList } from './SurveyList';
+import { CashoutScreen, LocationScreen, ProfileScreen } from './tabViews';
 
 /** The screen every signed-in user lands on: one tab view at a time above the floating bar. */
 export function HomeScreen() {
