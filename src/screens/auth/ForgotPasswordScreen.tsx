@@ -26,7 +26,7 @@ import {
   resetLook,
   type ResetStep,
 } from './forgotPasswordRules';
-import { PasswordEyeToggle } from './PasswordEyeToggle';
+import { PasswordField } from './PasswordField';
 import { useLive } from './useLive';
 
 /** Password reset: ask for a code by e-mail, then send it with the new password. */
@@ -40,7 +40,6 @@ export function ForgotPasswordScreen() {
   const [step, setStep] = useState<ResetStep>(0);
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const firstVisit = useRef(true);
@@ -128,24 +127,15 @@ export function ForgotPasswordScreen() {
                     setMessage(undefined);
                   }}
                 />
-                <TextField
+                <PasswordField
                   label="Password"
                   value={newPassword}
                   onChangeText={setNewPassword}
                   error={look.passwordError}
-                  secureTextEntry={hidden}
-                  autoCapitalize="none"
-                  autoCorrect={false}
                   autoComplete="new-password"
                   textContentType="newPassword"
                   containerStyle={local.password}
-                  accessory={
-                    <PasswordEyeToggle
-                      hidden={hidden}
-                      onToggle={() => setHidden(!hidden)}
-                      showError={look.passwordErrorIcon}
-                    />
-                  }
+                  showErrorIcon={look.passwordErrorIcon}
                 />
               </>
             )}

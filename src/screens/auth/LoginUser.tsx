@@ -21,7 +21,7 @@ import { loader } from '../../store/authSlice';
 import { useAppDispatch } from '../../store/hooks';
 import { failureFromError, failureOf, failureText, logAuthError } from './authFailures';
 import { canSubmitLogin, checkLogin, loginLook, messageAfterEmailTyped, messageAfterPasswordTyped } from './loginRules';
-import { PasswordEyeToggle } from './PasswordEyeToggle';
+import { PasswordField } from './PasswordField';
 import { storeSignedInUser } from './signInAfterCode';
 import { useLive } from './useLive';
 import { useResetOnceRouteExists } from './useResetOnceRouteExists';
@@ -46,7 +46,6 @@ export function LoginUser() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [backendError, setBackendError] = useState(false);
 
@@ -120,25 +119,16 @@ export function LoginUser() {
               floatedLabelSize={wp(2.8)}
             />
             <Text style={[styles.info2, local.help]}>You must have access to this email to sign up</Text>
-            <TextField
+            <PasswordField
               label="Password"
               value={password}
               onChangeText={onPassword}
               error={look.passwordError}
-              secureTextEntry={hidden}
-              autoCapitalize="none"
-              autoCorrect={false}
               autoComplete="password"
               textContentType="password"
               floatedLabelSize={wp(2.8)}
               containerStyle={local.password}
-              accessory={
-                <PasswordEyeToggle
-                  hidden={hidden}
-                  onToggle={() => setHidden(!hidden)}
-                  showError={look.passwordErrorIcon}
-                />
-              }
+              showErrorIcon={look.passwordErrorIcon}
             />
             {look.showMessage && message ? <Text style={[styles.errorStyle, local.message]}>{message}</Text> : null}
           </View>
