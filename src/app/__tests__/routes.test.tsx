@@ -11,14 +11,18 @@ describe('screen stack', () => {
     ['a user without _id', { email: 'x@y.z' }, 'welcome'],
     ['a signed-in user', TEST_USER, 'user_survey'],
   ])('starts with %s on %s', async (_label, user, first) => {
-    await renderApp({ auth: { user } });
+    // The shown balance already matches the user's, so no header starts a count.
+    await renderApp({ auth: { user, earnings: user?.earnings ?? 0 } });
     expect(currentRouteName()).toBe(first);
     const names = navigationRef.getRootState()?.routeNames ?? [];
     expect(names.includes('user_survey')).toBe(user === TEST_USER);
   });
 
   test('clearing the user drops the signed-in screens and falls back to welcome', async () => {
-    const { store } = await renderApp({ auth: { user: TEST_USER }, route: 'start_survey' });
+    const { store } = await renderApp({
+      auth: { user: TEST_USER, earnings: TEST_USER.earnings },
+      route: 'start_survey',
+    });
     expect(currentRouteName()).toBe('start_survey');
     await act(async () => {
       store.dispatch(fulfillUser(undefined));
@@ -40,7 +44,11 @@ describe('screen stack', () => {
 
 describe('stack operations', () => {
   test('navigate pushes a new route and returns to one already in the stack', async () => {
-    await renderApp({ auth: { user: TEST_USER }, route: 'cashout_success', params: { cashoutAmount: 5 } });
+    await renderApp({
+      auth: { user: TEST_USER, earnings: TEST_USER.earnings },
+      route: 'cashout_success',
+      params: { cashoutAmount: 5 },
+    });
     const nav = makeAppNavigation(navigationRef);
     await act(async () => nav.navigate('user_survey'));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['cashout_success', 'user_survey']);
