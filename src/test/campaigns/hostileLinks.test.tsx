@@ -198,8 +198,10 @@ describe('campaign: hostile links', () => {
             if (after.name === 'cashout_success') {
               expect(typeof (after.params as { cashoutAmount?: unknown }).cashoutAmount).toBe('number');
             }
-            // Back to the start for the next link.
+            // Back to the start for the next link. A link that opened the wall leaves its list a
+            // batching timer (50 ms); it runs out inside act before the wall goes.
             await act(async () => {
+              if (after.name === 'user_survey') await new Promise((resolve) => setTimeout(resolve, 80));
               navigationRef.reset({ index: 0, routes: [{ name: start }] });
             });
           }),
