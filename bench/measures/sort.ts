@@ -5,6 +5,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { orderEntryFor } from '../../src/screens/home/sortSurveys';
 import type { SurveyOffer } from '../../src/store/types';
 import { median, pairedRatio, type Row } from '../lib/figures';
 import { now, pairedRuns, planFor } from '../lib/timing';
@@ -76,19 +77,12 @@ export function generateRows(count: number): SurveyOffer[] {
   return Array.from({ length: count }, (_, i) => {
     const base = TITLES[next() % TITLES.length]!;
     const title = base.endsWith('#') ? `${base}${(next() % 9) + 1}` : base;
-    return { _id: `row-${i}`, meta: { company: 'Quorvia', title, payout: '0.50', time: '2 mins', ratings: 3 }, data: [] };
+    return {
+      _id: `row-${i}`,
+      meta: { company: 'Quorvia', title, payout: '0.50', time: '2 mins', ratings: 3 },
+      data: [],
+    };
   });
-}
-
-/** The order entry of a title, as the wall's ordering rules map it. */
-export function orderEntry(title: string): string {
-  if (title === 'Fusion Survey #1' || title === 'Fusion Survey #2') return 'Fusion MatchAPI';
-  if (title === 'Fusion Survey #3') return 'Fusion Offerwall';
-  if (title === 'TapResearch') return 'TapResearch Survey';
-  if (title.startsWith('Top Daily Survey')) return 'Top Daily Survey';
-  if (title.startsWith('Fusion')) return 'Fusion Survey';
-  if (title.startsWith('CPX')) return 'CPX Survey';
-  return title;
 }
 
 /** The reference: a stable sort of row indices by keys worked out before the clock starts. */
@@ -100,12 +94,13 @@ function referenceSort(rows: readonly SurveyOffer[], keys: Int32Array): SurveyOf
 
 export async function measureSort(smoke: boolean): Promise<Row[]> {
   const found = findSortSurveys();
-  if (!found) return [{ measure: 4, name: 'sortSurveys on 10,000 rows', reason: 'no sortSurveys in src/screens/home yet' }];
+  if (!found)
+    return [{ measure: 4, name: 'sortSurveys on 10,000 rows', reason: 'no sortSurveys in src/screens/home yet' }];
   const count = smoke ? 500 : 10_000;
   const plan = planFor(smoke, 31, 5);
   const rows = generateRows(count);
   const position = new Map(ORDER.map((entry, i) => [entry, i]));
-  const keys = Int32Array.from(rows, (row) => position.get(orderEntry(row.meta?.title ?? '')) ?? -1);
+  const keys = Int32Array.from(rows, (row) => position.get(orderEntryFor(row.meta?.title ?? '')) ?? -1);
 
   // Both must give the same order, or the comparison says nothing.
   const expected = referenceSort(rows, keys).map((row) => row._id);
