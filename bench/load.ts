@@ -4,11 +4,18 @@
  * and that no answer belongs to another user, and at the end that every balance equals the sum
  * of that user's transactions.
  *
- *   node --import tsx bench/load.ts                    200 clients for 60 s
+ *   node --import tsx bench/load.ts                    200 clients for 60 s, then the flood runs
  *   node --import tsx bench/load.ts --clients=50 --seconds=10
+ *   node --import tsx bench/load.ts --only=flood --flood-seconds=10
+ *
+ * The flood runs time honest sign-ins and wall loads with no flood, beside 256 connections of wrong
+ * passwords from one address (the sign-in limits refuse it), and beside the same from 256 addresses
+ * at never-repeated accounts (no limit sees it; only the bound on hashes in flight holds).
  *
  * The server's own attack test runs a short form of it.
  */
+import { Worker } from 'node:worker_threads';
+
 import { TestServer, allTransactions, cents, freshEmail, type SignedIn } from '../server/test/helpers';
 import { answersFor, catalogue, pressOfferButton, type Offer } from '../server/test/survey-helpers';
 
@@ -38,6 +45,19 @@ function random(seed: number) {
     state ^= state << 5;
     return (state >>> 0) / 2 ** 32;
   };
+}
+
+/**
+ * Verified, signed-in users, a few at a time: the server hashes only a few passwords at once and
+ * refuses past its queue, as it should.
+ */
+export async function makeUsers(server: TestServer, count: number, label: string): Promise<SignedIn[]> {
+  const users: SignedIn[] = [];
+  for (let start = 0; start < count; start += 8) {
+    const batch = Array.from({ length: Math.min(8, count - start) }, (_, k) => start + k);
+    users.push(...(await Promise.all(batch.map((i) => server.user(freshEmail(`${label}${i}`), 10 + (i % 7))))));
+  }
+  return users;
 }
 
 export async function runLoad(
@@ -75,9 +95,7 @@ export async function runLoad(
     }
   };
 
-  const users: SignedIn[] = await Promise.all(
-    Array.from({ length: options.clients }, (_, i) => server.user(freshEmail(`load${i}`), 10 + (i % 7))),
-  );
+  const users = await makeUsers(server, options.clients, 'load');
   const deadline = Date.now() + options.seconds * 1000;
 
   async function client(me: SignedIn, index: number) {
@@ -181,26 +199,206 @@ export function describeLoad(report: LoadReport): string {
   ].join('\n');
 }
 
+export type FloodMode = 'none' | 'one address' | 'many addresses';
+
+export interface FloodReport {
+  mode: FloodMode;
+  seconds: number;
+  connections: number;
+  flood: { requests: number; byStatus: Record<string, number>; errors: number };
+  honestSignIns: { count: number; p50: number; p99: number; byStatus: Record<string, number> };
+  walls: { count: number; perSecond: number; byStatus: Record<string, number> };
+}
+
+// The flood runs in a worker of its own, so that its clients do not take the server's thread. Plain
+// JavaScript: the worker starts without the TypeScript loader. Each connection is a keep-alive
+// socket from its own loopback address ("many addresses") or all from 127.0.0.2 ("one address"),
+// so the honest clients on 127.0.0.1 are another address, as they would be.
+const FLOOD_WORKER = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { port, seconds, connections, spread } = workerData;
+const deadline = Date.now() + seconds * 1000;
+const byStatus = {};
+let requests = 0;
+let errors = 0;
+let serial = 0;
+function address(i) {
+  return spread ? '127.0.' + (1 + Math.floor(i / 250)) + '.' + (2 + (i % 250)) : '127.0.0.2';
+}
+function guess(agent, i) {
+  return new Promise((resolve) => {
+    serial += 1;
+    // "One address" guesses at a thousand accounts; "many addresses" never repeats one.
+    const email = spread ? 'flood-' + i + '-' + serial + '@flood.test' : 'victim-' + (serial % 1000) + '@flood.test';
+    const body = JSON.stringify({ email, password: 'wrong-' + serial });
+    const request = http.request(
+      { host: '127.0.0.1', port, method: 'POST', path: '/user/login', agent, localAddress: address(i),
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+      (response) => {
+        response.resume();
+        response.on('end', () => {
+          requests += 1;
+          const bucket = String(response.statusCode);
+          byStatus[bucket] = (byStatus[bucket] || 0) + 1;
+          resolve();
+        });
+      },
+    );
+    request.on('error', () => { errors += 1; resolve(); });
+    request.end(body);
+  });
+}
+async function connection(i) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  while (Date.now() < deadline) await guess(agent, i);
+  agent.destroy();
+}
+Promise.all(Array.from({ length: connections }, (_, i) => connection(i))).then(() =>
+  parentPort.postMessage({ requests, byStatus, errors }),
+);
+`;
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+/**
+ * Honest sign-ins (one after another on each of a few accounts) and wall loads beside a
+ * wrong-password flood, with the server's sign-in limits and hash bound in force.
+ */
+export async function runFlood(
+  server: TestServer,
+  options: { mode: FloodMode; seconds: number; connections?: number; signInClients?: number; wallClients?: number },
+): Promise<FloodReport> {
+  const connections = options.connections ?? 256;
+  const honest = await makeUsers(server, (options.signInClients ?? 4) + (options.wallClients ?? 16), 'honest');
+  const signers = honest.slice(0, options.signInClients ?? 4);
+  const walkers = honest.slice(signers.length);
+  const report: FloodReport = {
+    mode: options.mode,
+    seconds: options.seconds,
+    connections: options.mode === 'none' ? 0 : connections,
+    flood: { requests: 0, byStatus: {}, errors: 0 },
+    honestSignIns: { count: 0, p50: 0, p99: 0, byStatus: {} },
+    walls: { count: 0, perSecond: 0, byStatus: {} },
+  };
+  const count = (table: Record<string, number>, status: number) => {
+    table[String(status)] = (table[String(status)] ?? 0) + 1;
+  };
+
+  const flood =
+    options.mode === 'none'
+      ? Promise.resolve(report.flood)
+      : new Promise<FloodReport['flood']>((resolve, reject) => {
+          const worker = new Worker(FLOOD_WORKER, {
+            eval: true,
+            execArgv: [],
+            workerData: {
+              port: Number(new URL(server.url).port),
+              seconds: options.seconds,
+              connections,
+              spread: options.mode === 'many addresses',
+            },
+          });
+          worker.once('message', (message: FloodReport['flood']) => {
+            resolve(message);
+            void worker.terminate();
+          });
+          worker.once('error', reject);
+        });
+
+  // The flood gets a moment to fill the server before the honest clients are timed.
+  if (options.mode !== 'none') await new Promise((resolve) => setTimeout(resolve, 300));
+  const started = Date.now();
+  const deadline = started + options.seconds * 1000 - (options.mode === 'none' ? 0 : 300);
+  const latencies: number[] = [];
+  await Promise.all([
+    ...signers.map(async (me) => {
+      while (Date.now() < deadline) {
+        const before = performance.now();
+        const answer = await server.call('POST', '/user/login', {
+          body: { email: me.email, password: me.password, platform: 'android' },
+        });
+        latencies.push(performance.now() - before);
+        count(report.honestSignIns.byStatus, answer.status);
+        if (answer.status === 200) me.token = (answer.body as { idToken: { jwtToken: string } }).idToken.jwtToken;
+      }
+    }),
+    ...walkers.map(async (me) => {
+      while (Date.now() < deadline) {
+        const answer = await server.call('GET', `/surveys/getSurvey/${me.id}/1.0.0`, { token: me.token });
+        report.walls.count += 1;
+        count(report.walls.byStatus, answer.status);
+      }
+    }),
+  ]);
+  const elapsed = (Date.now() - started) / 1000;
+  report.flood = await flood;
+  latencies.sort((a, b) => a - b);
+  report.honestSignIns.count = latencies.length;
+  report.honestSignIns.p50 = Math.round(percentile(latencies, 50));
+  report.honestSignIns.p99 = Math.round(percentile(latencies, 99));
+  report.walls.perSecond = Math.round(report.walls.count / elapsed);
+  return report;
+}
+
+export function describeFlood(report: FloodReport): string {
+  const flood =
+    report.mode === 'none'
+      ? 'no flood'
+      : `flood from ${report.mode}, ${report.connections} connections: ${report.flood.requests} guesses ` +
+        `(${Math.round(report.flood.requests / report.seconds)}/s) ${JSON.stringify(report.flood.byStatus)}` +
+        (report.flood.errors ? `, ${report.flood.errors} failed to connect` : '');
+  return (
+    `${flood}; honest sign-ins ${report.honestSignIns.count} p50 ${report.honestSignIns.p50} ms ` +
+    `p99 ${report.honestSignIns.p99} ms ${JSON.stringify(report.honestSignIns.byStatus)}; ` +
+    `getSurvey ${report.walls.perSecond}/s ${JSON.stringify(report.walls.byStatus)}`
+  );
+}
+
 async function main() {
   const arg = (name: string, fallback: number) => {
     const found = process.argv.find((a) => a.startsWith(`--${name}=`));
     return found ? Number(found.split('=')[1]) : fallback;
   };
-  // The server's log goes nowhere: a minute of load would otherwise fill memory with it.
-  const server = await TestServer.start({ logger: false });
-  try {
-    const report = await runLoad(server, {
-      clients: arg('clients', 200),
-      seconds: arg('seconds', 60),
-      seed: arg('seed', 1),
-    });
-    console.log(describeLoad(report));
-    for (const line of [...report.serverErrors, ...report.wrongUser, ...report.unbalanced].slice(0, 20))
-      console.log(`  ${line}`);
-    process.exitCode = report.serverErrors.length + report.wrongUser.length + report.unbalanced.length > 0 ? 1 : 0;
-  } finally {
-    await server.stop();
+  const only = process.argv.find((a) => a.startsWith('--only='))?.split('=')[1];
+  // As the server's own start does: the hash slots and the pool's usual four threads.
+  process.env.UV_THREADPOOL_SIZE ??= '8';
+  let failed = false;
+  if (only !== 'flood') {
+    // The server's log goes nowhere: a minute of load would otherwise fill memory with it.
+    const server = await TestServer.start({ logger: false });
+    try {
+      const report = await runLoad(server, {
+        clients: arg('clients', 200),
+        seconds: arg('seconds', 60),
+        seed: arg('seed', 1),
+      });
+      console.log(describeLoad(report));
+      for (const line of [...report.serverErrors, ...report.wrongUser, ...report.unbalanced].slice(0, 20))
+        console.log(`  ${line}`);
+      failed = report.serverErrors.length + report.wrongUser.length + report.unbalanced.length > 0;
+    } finally {
+      await server.stop();
+    }
   }
+  if (only !== 'load') {
+    // A fresh server for each run, so that no run inherits another's locks.
+    for (const mode of ['none', 'one address', 'many addresses'] as FloodMode[]) {
+      const server = await TestServer.start({ logger: false });
+      try {
+        const report = await runFlood(server, { mode, seconds: arg('flood-seconds', 10) });
+        console.log(`[flood] ${describeFlood(report)}`);
+        const honestFailures = Object.entries(report.honestSignIns.byStatus).filter(([status]) => status !== '200');
+        if (mode !== 'many addresses' && honestFailures.length > 0) failed = true;
+      } finally {
+        await server.stop();
+      }
+    }
+  }
+  process.exitCode = failed ? 1 : 0;
 }
 
 if (require.main === module) void main();

@@ -7,12 +7,15 @@ import { loadTokenSecret } from './crypto';
 import { openDatabase, type Db } from './db';
 import { HttpError } from './http';
 import { pageRoutes } from './pages';
+import { PasswordHasher } from './passwords';
 import { devRoutes } from './routes/dev';
 import { providerRoutes } from './routes/provider';
 import { surveyRoutes } from './routes/surveys';
 import { userRoutes } from './routes/user';
+import { securityHeaders } from './securityHeaders';
 import { seedDemo } from './seed';
 import type { SessionSettings } from './sessions';
+import { SignInGuard } from './signInLimits';
 
 export type { ServerConfig } from './config';
 
@@ -23,6 +26,8 @@ export interface Ctx {
   secret: string;
   sessions: SessionSettings;
   codes: CodeStore;
+  passwords: PasswordHasher;
+  signIns: SignInGuard;
   now: () => number;
   /** The address pages and links point at: PUBLIC_URL, or this server's own loopback address. */
   baseUrl: () => string;
@@ -100,6 +105,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       refreshTokenTtl: config.refreshTokenTtl,
     },
     codes: new CodeStore(db, secret, config.devTools, app.log),
+    passwords: new PasswordHasher(config.hashLimits),
+    signIns: new SignInGuard(db, config.signInLimits, 2 * config.hashLimits.concurrency),
     now,
     baseUrl: () => {
       if (config.publicUrl) return config.publicUrl;
@@ -119,14 +126,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     allowedHeaders: ALLOWED_HEADERS,
   });
 
-  // The simulator's buttons post plain HTML forms.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  // The app's interface takes JSON only; Fastify's plain-text parser would let any text through.
+  // The simulator's form parser lives in its own scope (providerRoutes).
+  app.removeContentTypeParser('text/plain');
+  securityHeaders(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ message: error.message });
+      return reply.status(error.statusCode).headers(error.headers).send({ message: error.message });
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
@@ -155,9 +162,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   pageRoutes(app);
   if (config.devTools) {
     devRoutes(app, ctx);
-    providerRoutes(app, ctx);
+    await app.register(async (scope) => providerRoutes(scope, ctx));
   }
 
+  await ctx.passwords.prepare();
   await seedDemo(ctx);
   return app;
 }

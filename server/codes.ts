@@ -29,7 +29,6 @@ const SUBJECTS: Record<CodePurpose, string> = {
  */
 export class CodeStore {
   private readonly mailbox: MailMessage[] = [];
-  private readonly issued = new Map<string, number[]>();
 
   constructor(
     private readonly db: Db,
@@ -42,35 +41,40 @@ export class CodeStore {
     return hmac(this.secret, `code:${purpose}:${email}:${code}`);
   }
 
-  private recentIssues(email: string, purpose: CodePurpose, nowMs: number): number[] {
-    const key = `${purpose}:${email}`;
-    const recent = (this.issued.get(key) ?? []).filter((at) => nowMs - at < HOUR_MS);
-    this.issued.set(key, recent);
-    return recent;
-  }
-
-  /** Refuses when the address had too many codes of this purpose in the last hour. */
+  /** Refuses when the address had too many codes of this purpose in the last hour (kept in the database). */
   assertCanSend(email: string, purpose: CodePurpose, nowMs: number): void {
-    if (this.recentIssues(email, purpose, nowMs).length >= CODES_PER_HOUR) {
+    const { count } = this.db
+      .prepare('SELECT COUNT(*) AS count FROM code_sends WHERE email = ? AND purpose = ? AND sent_at > ?')
+      .get(email, purpose, nowMs - HOUR_MS) as { count: number };
+    if (count >= CODES_PER_HOUR) {
       throw new HttpError(429, 'Too many codes were requested for this email. Please try again in an hour.');
     }
   }
 
-  private allowIssue(email: string, purpose: CodePurpose, nowMs: number): void {
-    this.assertCanSend(email, purpose, nowMs);
-    this.recentIssues(email, purpose, nowMs).push(nowMs);
+  /**
+   * Checks the limit and stores a new code in one transaction (or inside the caller's), replacing any
+   * earlier one of that purpose; answers the code for `deliver` once the caller's writes are committed.
+   */
+  issue(email: string, purpose: CodePurpose, nowMs: number): string {
+    return this.db.transaction(() => {
+      this.assertCanSend(email, purpose, nowMs);
+      const code = sixDigitCode();
+      this.db
+        .prepare('DELETE FROM code_sends WHERE email = ? AND purpose = ? AND sent_at <= ?')
+        .run(email, purpose, nowMs - HOUR_MS);
+      this.db.prepare('INSERT INTO code_sends (email, purpose, sent_at) VALUES (?, ?, ?)').run(email, purpose, nowMs);
+      this.db
+        .prepare(
+          `INSERT INTO codes (email, purpose, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (email, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, tries_left = excluded.tries_left`,
+        )
+        .run(email, purpose, this.digest(email, purpose, code), nowMs + CODE_LIFETIME_MS, CODE_TRIES);
+      return code;
+    })();
   }
 
-  /** Replaces any earlier code of that purpose, so only the newest one works. */
-  send(email: string, purpose: CodePurpose, nowMs: number): void {
-    this.allowIssue(email, purpose, nowMs);
-    const code = sixDigitCode();
-    this.db
-      .prepare(
-        `INSERT INTO codes (email, purpose, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (email, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, tries_left = excluded.tries_left`,
-      )
-      .run(email, purpose, this.digest(email, purpose, code), nowMs + CODE_LIFETIME_MS, CODE_TRIES);
+  /** "Sends" the mail: a log line and, while dev tools are on, the mailbox. */
+  deliver(email: string, purpose: CodePurpose, code: string, nowMs: number): void {
     const subject = SUBJECTS[purpose];
     if (this.devTools) {
       this.log.info({ mail: { to: email, subject } }, `mail sent, code ${code}`);
@@ -86,30 +90,51 @@ export class CodeStore {
     }
   }
 
+  send(email: string, purpose: CodePurpose, nowMs: number): void {
+    this.deliver(email, purpose, this.issue(email, purpose, nowMs), nowMs);
+  }
+
+  /** Refuses, without using up a try, a malformed code or one that is missing, dead or expired. */
+  assertUsable(email: string, purpose: CodePurpose, code: unknown, nowMs: number): void {
+    if (typeof code !== 'string' || !/^\d{6}$/.test(code)) {
+      throw new HttpError(400, 'Enter the six-digit code.');
+    }
+    const row = this.db
+      .prepare('SELECT expires_at, tries_left FROM codes WHERE email = ? AND purpose = ?')
+      .get(email, purpose) as { expires_at: number; tries_left: number } | undefined;
+    if (!row) throw new HttpError(400, 'No code was sent to this email. Request a new code.');
+    if (row.tries_left <= 0) throw new HttpError(400, 'Too many wrong codes. Request a new code.');
+    if (nowMs > row.expires_at) throw new HttpError(400, 'This code has expired. Request a new code.');
+  }
+
   /** Checks a code; a wrong one uses up a try, and after five the code is dead until a new one is sent. */
   check(email: string, purpose: CodePurpose, code: unknown, nowMs: number): void {
     if (typeof code !== 'string' || !/^\d{6}$/.test(code)) {
       throw new HttpError(400, 'Enter the six-digit code.');
     }
-    const row = this.db
-      .prepare('SELECT code_hash, expires_at, tries_left FROM codes WHERE email = ? AND purpose = ?')
-      .get(email, purpose) as { code_hash: string; expires_at: number; tries_left: number } | undefined;
-    if (!row) throw new HttpError(400, 'No code was sent to this email. Request a new code.');
-    if (row.tries_left <= 0) throw new HttpError(400, 'Too many wrong codes. Request a new code.');
-    if (nowMs > row.expires_at) throw new HttpError(400, 'This code has expired. Request a new code.');
-    if (!sameText(row.code_hash, this.digest(email, purpose, code))) {
-      this.db
-        .prepare('UPDATE codes SET tries_left = tries_left - 1 WHERE email = ? AND purpose = ?')
-        .run(email, purpose);
-      const left = row.tries_left - 1;
-      throw new HttpError(
-        400,
-        left > 0
-          ? `Invalid code. ${left} ${left === 1 ? 'try' : 'tries'} left.`
-          : 'Too many wrong codes. Request a new code.',
-      );
-    }
-    this.db.prepare('DELETE FROM codes WHERE email = ? AND purpose = ?').run(email, purpose);
+    // One write transaction, so guesses from several server processes cannot share a try.
+    const refusal = this.db
+      .transaction((): string | undefined => {
+        const row = this.db
+          .prepare('SELECT code_hash, expires_at, tries_left FROM codes WHERE email = ? AND purpose = ?')
+          .get(email, purpose) as { code_hash: string; expires_at: number; tries_left: number } | undefined;
+        if (!row) return 'No code was sent to this email. Request a new code.';
+        if (row.tries_left <= 0) return 'Too many wrong codes. Request a new code.';
+        if (nowMs > row.expires_at) return 'This code has expired. Request a new code.';
+        if (!sameText(row.code_hash, this.digest(email, purpose, code))) {
+          this.db
+            .prepare('UPDATE codes SET tries_left = tries_left - 1 WHERE email = ? AND purpose = ?')
+            .run(email, purpose);
+          const left = row.tries_left - 1;
+          return left > 0
+            ? `Invalid code. ${left} ${left === 1 ? 'try' : 'tries'} left.`
+            : 'Too many wrong codes. Request a new code.';
+        }
+        this.db.prepare('DELETE FROM codes WHERE email = ? AND purpose = ?').run(email, purpose);
+        return undefined;
+      })
+      .immediate();
+    if (refusal) throw new HttpError(400, refusal);
   }
 
   messagesFor(email: string): MailMessage[] {

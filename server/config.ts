@@ -11,6 +11,23 @@ export interface ProviderCredentials {
   amplitudeApiKey: string;
 }
 
+/** Wrong-password limits, per account (the address signed in to) and per client address. */
+export interface SignInLimits {
+  accountFailures: number;
+  /** Seconds: failures count within this window, and a lock lasts this long. */
+  accountWindow: number;
+  addressFailures: number;
+  addressWindow: number;
+  /** Milliseconds a refusal is held before it is sent, so a flood of guesses slows to a trickle. */
+  refusalDelay: number;
+}
+
+/** Password hashes that may run at once, and how many more may wait; past that, 503 at once. */
+export interface HashLimits {
+  concurrency: number;
+  queue: number;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -28,8 +45,10 @@ export interface ServerConfig {
   adminKey?: string;
   /** Key for the default catalogue endpoint; when absent that endpoint is refused. */
   staticSurveysKey?: string;
-  demoEmail: string;
-  demoPassword: string;
+  /** The demo account, seeded only while dev tools are on or when DEMO_PASSWORD is set. */
+  demo?: { email: string; password: string };
+  signInLimits: SignInLimits;
+  hashLimits: HashLimits;
   /** Exact allowed origins; when absent any loopback http origin is allowed. */
   corsOrigins?: string[];
   providers: ProviderCredentials;
@@ -44,6 +63,9 @@ export interface ServerConfig {
   /** Clock in milliseconds; tests replace it to move time forward. */
   now?: () => number;
 }
+
+export const DEFAULT_DEMO_EMAIL = 'demo@quorvia.test';
+export const DEFAULT_DEMO_PASSWORD = 'Quorvia-demo-1';
 
 type Env = Record<string, string | undefined>;
 
@@ -68,6 +90,8 @@ function flag(env: Env, name: string): boolean {
 }
 
 export function loadConfig(env: Env = process.env, argv: string[] = process.argv.slice(2)): ServerConfig {
+  const devTools = flag(env, 'DEV_TOOLS');
+  const demoPassword = text(env, 'DEMO_PASSWORD');
   const corsOrigins = text(env, 'CORS_ORIGINS')
     ?.split(',')
     .map((origin) => origin.trim())
@@ -79,12 +103,29 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
     accessTokenTtl: whole(env, 'ACCESS_TOKEN_TTL', 900, 1),
     refreshTokenTtl: whole(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600, 60),
-    devTools: flag(env, 'DEV_TOOLS'),
+    devTools,
     tokenSecret: text(env, 'TOKEN_SECRET'),
     adminKey: text(env, 'ADMIN_KEY'),
     staticSurveysKey: text(env, 'STATIC_SURVEYS_KEY'),
-    demoEmail: (text(env, 'DEMO_EMAIL') ?? 'demo@quorvia.test').toLowerCase(),
-    demoPassword: text(env, 'DEMO_PASSWORD') ?? 'Quorvia-demo-1',
+    // Without dev tools only an explicit password makes a demo account: the default one is published.
+    demo:
+      devTools || demoPassword !== undefined
+        ? {
+            email: (text(env, 'DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL).toLowerCase(),
+            password: demoPassword ?? DEFAULT_DEMO_PASSWORD,
+          }
+        : undefined,
+    signInLimits: {
+      accountFailures: whole(env, 'SIGNIN_ACCOUNT_FAILURES', 5, 1),
+      accountWindow: whole(env, 'SIGNIN_ACCOUNT_WINDOW', 15 * 60, 1),
+      addressFailures: whole(env, 'SIGNIN_ADDRESS_FAILURES', 50, 1),
+      addressWindow: whole(env, 'SIGNIN_ADDRESS_WINDOW', 15 * 60, 1),
+      refusalDelay: whole(env, 'SIGNIN_REFUSAL_DELAY_MS', 1000, 0),
+    },
+    hashLimits: {
+      concurrency: whole(env, 'HASH_CONCURRENCY', 4, 1),
+      queue: whole(env, 'HASH_QUEUE', 32, 0),
+    },
     corsOrigins: corsOrigins && corsOrigins.length > 0 ? corsOrigins : undefined,
     providers: {
       inBrainApiToken: text(env, 'INBRAIN_API_TOKEN') ?? 'demo-inbrain-token',

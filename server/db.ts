@@ -77,6 +77,45 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (user_id, survey_id)
   );
   `,
+  // Addresses are compared in lower case. Rows written in another case are lowered unless that would
+  // collide; of rows that only differ in case, a lower-case one keeps the address, else the verified,
+  // then the oldest. The others stay as they are (unreachable by sign-in, as before, but not lost).
+  `
+  UPDATE users SET email = lower(email)
+  WHERE email <> lower(email)
+    AND NOT EXISTS (SELECT 1 FROM users AS taken WHERE taken.email = lower(users.email))
+    AND id = (
+      SELECT same.id FROM users AS same WHERE lower(same.email) = lower(users.email)
+      ORDER BY same.verified DESC, same.created_at ASC, same.id ASC LIMIT 1
+    );
+  UPDATE codes SET email = lower(email)
+  WHERE email <> lower(email)
+    AND NOT EXISTS (SELECT 1 FROM codes AS taken WHERE taken.email = lower(codes.email) AND taken.purpose = codes.purpose);
+  CREATE INDEX refresh_tokens_by_user ON refresh_tokens (user_id, expires_at);
+  CREATE INDEX temp_payouts_by_user ON temp_payouts (user_id);
+  CREATE TABLE sign_in_failures (
+    scope TEXT NOT NULL CHECK (scope IN ('account', 'address')),
+    key TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    window_started_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (scope, key)
+  );
+  CREATE TABLE code_sends (
+    email TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX code_sends_by_address ON code_sends (email, purpose, sent_at);
+  CREATE TABLE provider_completions (
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    provider TEXT NOT NULL,
+    offer_id TEXT NOT NULL,
+    outcome TEXT NOT NULL,
+    completed_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, provider, offer_id)
+  );
+  `,
 ];
 
 export function openDatabase(dataDir: string, reset: boolean): Db {
@@ -87,15 +126,18 @@ export function openDatabase(dataDir: string, reset: boolean): Db {
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // WAL with NORMAL can lose the last commits on a power cut; the ledger's writes must survive one.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   migrate(db);
   return db;
 }
 
-function migrate(db: Db): void {
+/** Runs the schema steps not yet applied, up to `upTo` (all of them unless a test stops early). */
+export function migrate(db: Db, upTo = MIGRATIONS.length): void {
   const done = Number(db.pragma('user_version', { simple: true }));
-  for (let step = done; step < MIGRATIONS.length; step += 1) {
+  for (let step = done; step < upTo; step += 1) {
     db.transaction(() => {
       db.exec(MIGRATIONS[step]);
       db.pragma(`user_version = ${step + 1}`);

@@ -4,6 +4,9 @@ import { loadConfig } from './config';
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  // libuv makes its pool on first use: room for every hash that may run at once, plus the pool's
+  // usual four for file and name look-ups, so hashes never wait behind them or they behind hashes.
+  process.env.UV_THREADPOOL_SIZE ??= String(config.hashLimits.concurrency + 4);
   const app = await buildServer(config);
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
@@ -12,11 +15,12 @@ async function main(): Promise<void> {
   const host = wildcard ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
   process.stdout.write(`QUORVIA_SERVER_READY http://${host}:${port}\n`);
   process.stdout.write(
-    config.devTools
-      ? `Demo account: ${config.demoEmail} / ${config.demoPassword}\n`
-      : `Demo account: ${config.demoEmail} (password from DEMO_PASSWORD)\n`,
+    config.demo
+      ? config.devTools
+        ? `Demo account: ${config.demo.email} / ${config.demo.password}\n`
+        : `Demo account: ${config.demo.email} (password from DEMO_PASSWORD)\n`
+      : 'No demo account (it needs DEV_TOOLS=1 or DEMO_PASSWORD)\n',
   );
-
   let closing = false;
   const stop = (signal: NodeJS.Signals) => {
     if (closing) return;

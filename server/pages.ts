@@ -1,4 +1,30 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
+
+const PAGE_STYLE = `
+  body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; background: #F2FCFF; color: #222; }
+  main { max-width: 480px; margin: 0 auto; }
+  h1 { font-size: 1.4rem; }
+  .card { background: #fff; border-radius: 12px; padding: 16px; margin: 12px 0; box-shadow: 0 1px 4px rgba(0,0,0,.1); }
+  button { display: block; width: 100%; font-size: 1rem; padding: 14px; margin: 10px 0; border: 0; border-radius: 24px; background: #30C0E9; color: #fff; }
+  button.secondary { background: #E7E9ED; color: #333; }
+  a { color: #1DAED8; }
+  li { margin: 8px 0; }
+`;
+/** The simulator's done page closes its own window. */
+const CLOSE_SCRIPT = 'window.close();';
+
+const cspHash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/** Our pages run only their own inline style and script, post forms only to us, and are never framed. */
+export const PAGE_CSP = [
+  "default-src 'none'",
+  `style-src ${cspHash(PAGE_STYLE)}`,
+  `script-src ${cspHash(CLOSE_SCRIPT)}`,
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -12,16 +38,7 @@ export function page(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>
-  body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; background: #F2FCFF; color: #222; }
-  main { max-width: 480px; margin: 0 auto; }
-  h1 { font-size: 1.4rem; }
-  .card { background: #fff; border-radius: 12px; padding: 16px; margin: 12px 0; box-shadow: 0 1px 4px rgba(0,0,0,.1); }
-  button { display: block; width: 100%; font-size: 1rem; padding: 14px; margin: 10px 0; border: 0; border-radius: 24px; background: #30C0E9; color: #fff; }
-  button.secondary { background: #E7E9ED; color: #333; }
-  a { color: #1DAED8; }
-  li { margin: 8px 0; }
-</style>
+<style>${PAGE_STYLE}</style>
 </head>
 <body><main>
 ${body}
@@ -54,7 +71,7 @@ export function donePage(reply: FastifyReply): FastifyReply {
     reply,
     'Done',
     `<h1>Done. You can close this page.</h1>
-<script>window.close();</script>`,
+<script>${CLOSE_SCRIPT}</script>`,
   );
 }
 

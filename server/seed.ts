@@ -1,9 +1,12 @@
 import type { Ctx } from './app';
-import { hashPassword, randomId, verifyPassword } from './crypto';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './config';
+import { randomId } from './crypto';
 import { credit, dayKey } from './money';
 import { userByEmail } from './users';
 
 const DAY_MS = 24 * 3600 * 1000;
+/** Not a hash of any password: nothing signs in with it. */
+const LOCKED_PASSWORD = 'locked';
 
 /** The demo account's history, oldest first: days ago, what, provider, cents (negative for the cash-out). */
 const HISTORY: [number, string, string, number][] = [
@@ -25,22 +28,35 @@ const HISTORY: [number, string, string, number][] = [
 
 /**
  * Creates the demo account once, with a history that spans more than one page. On later starts it only
- * makes sure the configured password still signs in.
+ * makes sure the configured password still signs in. Without demo settings (no dev tools, no
+ * DEMO_PASSWORD) no account may keep the published password: an earlier dev run's demo account is
+ * locked until dev tools bring it back.
  */
 export async function seedDemo(ctx: Ctx): Promise<void> {
-  const { db, config } = ctx;
+  const { db, config, passwords } = ctx;
   const nowMs = ctx.now();
-  const found = userByEmail(db, config.demoEmail);
+  const demo = config.demo;
+  if (demo?.email !== DEFAULT_DEMO_EMAIL || demo.password !== DEFAULT_DEMO_PASSWORD) {
+    const left = userByEmail(db, DEFAULT_DEMO_EMAIL);
+    if (left && (await passwords.verify(DEFAULT_DEMO_PASSWORD, left.password_hash))) {
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ?, token_generation = token_generation + 1 WHERE id = ?').run(
+          LOCKED_PASSWORD,
+          left.id,
+        );
+        db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(left.id);
+      })();
+    }
+  }
+  if (!demo) return;
+  const found = userByEmail(db, demo.email);
   if (found) {
-    if (!(await verifyPassword(config.demoPassword, found.password_hash))) {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-        await hashPassword(config.demoPassword),
-        found.id,
-      );
+    if (!(await passwords.verify(demo.password, found.password_hash))) {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await passwords.hash(demo.password), found.id);
     }
     return;
   }
-  const hash = await hashPassword(config.demoPassword);
+  const hash = await passwords.hash(demo.password);
   const id = randomId();
   const created = new Date(nowMs - 30 * DAY_MS).toISOString();
   const profile = {
@@ -57,14 +73,14 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
     db.prepare(
       `INSERT INTO users (id, email, password_hash, verified, platform, gender, zip_code, age, profile, created_at, updated_at)
        VALUES (?, ?, ?, 1, 'android', 'Female', '10003', 34, ?, ?, ?)`,
-    ).run(id, config.demoEmail, hash, JSON.stringify(profile), created, created);
+    ).run(id, demo.email, hash, JSON.stringify(profile), created, created);
     for (const [daysAgo, name, provider, cents] of HISTORY) {
       const at = nowMs - daysAgo * DAY_MS;
       if (cents < 0) {
         db.prepare(
           `INSERT INTO transactions (user_id, type, kind, display_name, survey_provider, payout_cents, bonus_cents, paypal_email, created_at)
            VALUES (?, 'Cashout', 'cashout', 'Cashout', ?, ?, 0, ?, ?)`,
-        ).run(id, provider, cents, config.demoEmail, new Date(at).toISOString());
+        ).run(id, provider, cents, demo.email, new Date(at).toISOString());
       } else {
         const type = cents <= 5 ? 'Screen out' : 'Survey';
         credit(

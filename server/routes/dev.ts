@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../app';
-import { hashPassword, randomId } from '../crypto';
+import { randomId } from '../crypto';
 import { asBody, dollars, HttpError, normalEmail, optionalText, toCents } from '../http';
 import { credit, dayKey } from '../money';
 import { userByEmail, type UserRow } from '../users';
@@ -35,15 +35,22 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (typeof body.password !== 'string' || body.password.length < 6) {
       throw new HttpError(400, 'Password must be 6 characters.');
     }
-    if (userByEmail(db, email)) throw new HttpError(409, 'An account with this email already exists.');
+    const taken = () => {
+      throw new HttpError(409, 'An account with this email already exists.');
+    };
+    if (userByEmail(db, email)) taken();
     const earningsCents = body.earnings === undefined ? 0 : toCents(body.earnings, 'earnings');
     if (earningsCents < 0) throw new HttpError(400, 'earnings must not be negative.');
     const id = randomId();
-    const hash = await hashPassword(body.password);
-    db.prepare(
-      `INSERT INTO users (id, email, password_hash, verified, gender, zip_code, age, created_at, updated_at)
-       VALUES (?, ?, ?, 1, 'Null', '10003', 30, ?, ?)`,
-    ).run(id, email, hash, stamp(), stamp());
+    const hash = await ctx.passwords.hash(body.password);
+    db.transaction(() => {
+      // Checked again after the hash: another request may have made the account meanwhile.
+      if (userByEmail(db, email)) taken();
+      db.prepare(
+        `INSERT INTO users (id, email, password_hash, verified, gender, zip_code, age, created_at, updated_at)
+         VALUES (?, ?, ?, 1, 'Null', '10003', 30, ?, ?)`,
+      ).run(id, email, hash, stamp(), stamp());
+    })();
     if (earningsCents > 0) {
       credit(
         db,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import net from 'node:net';
 import type { Ctx } from '../app';
-import { hashPassword, randomId, sameText, verifyPassword } from '../crypto';
+import { randomId, sameText } from '../crypto';
 import { asBody, dollars, HttpError, normalEmail, optionalText, toCents, wholePathNumber, type Body } from '../http';
 import { balanceCents, cashout, multiplierFor, TIERS, totalEarningsCents } from '../money';
 import {
@@ -33,7 +33,7 @@ function locate(ip: string): { country: string; risk: number } {
 }
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, codes } = ctx;
+  const { db, codes, passwords, signIns } = ctx;
   const stamp = () => new Date(ctx.now()).toISOString();
   const signedIn = (request: Parameters<typeof authenticate>[2]) => authenticate(db, ctx.sessions, request, ctx.now());
 
@@ -57,40 +57,51 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (age !== undefined && (typeof age !== 'number' || !Number.isInteger(age) || age < 0 || age > 130)) {
       throw new HttpError(400, 'age must be a whole number.');
     }
-    const existing = userByEmail(db, email);
-    if (existing?.verified === 1)
+    const refuseTaken = () => {
       throw new HttpError(409, 'An account with this email already exists. Sign in instead.');
-    // Checked before anything is written, so a refused start-over changes nothing.
+    };
+    if (userByEmail(db, email)?.verified === 1) refuseTaken();
+    // Refused early so a refusal costs no hash; checked again below, where it counts.
     codes.assertCanSend(email, 'verify', ctx.now());
-    const hash = await hashPassword(password);
-    if (existing) {
-      // Someone who never confirmed the address may start over: the newest password and code win.
-      db.prepare(
-        'UPDATE users SET password_hash = ?, gender = ?, zip_code = ?, age = ?, updated_at = ? WHERE id = ?',
-      ).run(
-        hash,
-        gender ?? existing.gender,
-        zipCode ?? existing.zip_code,
-        typeof age === 'number' ? age : existing.age,
-        stamp(),
-        existing.id,
-      );
-    } else {
-      db.prepare(
-        `INSERT INTO users (id, email, password_hash, gender, zip_code, age, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        randomId(),
-        email,
-        hash,
-        gender ?? null,
-        zipCode ?? null,
-        typeof age === 'number' ? age : null,
-        stamp(),
-        stamp(),
-      );
-    }
-    codes.send(email, 'verify', ctx.now());
+    const hash = await passwords.hash(password);
+    // Everything is checked again and written in one transaction, after the hash: a refusal leaves
+    // the account and its code as they were, and two registrations at once cannot both insert.
+    const code = db
+      .transaction(() => {
+        const existing = userByEmail(db, email);
+        if (existing?.verified === 1) refuseTaken();
+        codes.assertCanSend(email, 'verify', ctx.now());
+        if (existing) {
+          // Someone who never confirmed the address may start over: the newest password and code win.
+          db.prepare(
+            'UPDATE users SET password_hash = ?, gender = ?, zip_code = ?, age = ?, updated_at = ? WHERE id = ?',
+          ).run(
+            hash,
+            gender ?? existing.gender,
+            zipCode ?? existing.zip_code,
+            typeof age === 'number' ? age : existing.age,
+            stamp(),
+            existing.id,
+          );
+        } else {
+          db.prepare(
+            `INSERT INTO users (id, email, password_hash, gender, zip_code, age, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            randomId(),
+            email,
+            hash,
+            gender ?? null,
+            zipCode ?? null,
+            typeof age === 'number' ? age : null,
+            stamp(),
+            stamp(),
+          );
+        }
+        return codes.issue(email, 'verify', ctx.now());
+      })
+      .immediate();
+    codes.deliver(email, 'verify', code, ctx.now());
     return { success: true, message: `We sent a code to ${email}.` };
   });
 
@@ -120,25 +131,50 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (typeof body.password !== 'string' || body.password === '') throw new HttpError(400, 'Enter Password.');
     const platform = optionalText(body, 'platform', 20);
     const messagingToken = optionalText(body, 'messagingToken', 4096);
-    const user = userByEmail(db, email);
-    // Same answer for an unknown address and a wrong password.
-    if (!user || !(await verifyPassword(body.password, user.password_hash))) {
+    const address = request.ip;
+    // No room for a hash: refused before the attempt is counted, so a busy server writes nothing.
+    passwords.assertRoom();
+    try {
+      signIns.begin(email, address, ctx.now());
+    } catch (error) {
+      // A locked client waits before it hears so: each of its connections then guesses once a second.
+      await new Promise((resolve) => setTimeout(resolve, ctx.config.signInLimits.refusalDelay));
+      throw error;
+    }
+    const found = userByEmail(db, email);
+    let right: boolean;
+    try {
+      // An unknown address is checked against a fixed hash: same answer, same time as a wrong password.
+      right = await passwords.verify(body.password, found?.password_hash);
+    } catch (error) {
+      signIns.abandoned(email, address);
+      throw error;
+    }
+    if (!right || !found) {
+      signIns.failed(email, address, ctx.now());
       throw new HttpError(401, 'Incorrect email or password.');
     }
-    if (user.verified !== 1) throw new HttpError(403, 'Please verify your email before signing in.');
-    if (user.suspended === 1) throw new HttpError(455, NOT_PERMITTED);
-    db.prepare(
-      'UPDATE users SET platform = COALESCE(?, platform), messaging_token = COALESCE(?, messaging_token), updated_at = ? WHERE id = ?',
-    ).run(platform ?? null, messagingToken ?? null, stamp(), user.id);
-    const fresh = userById(db, user.id)!;
+    // One write for all of a sign-in: each commit waits for the disk.
     const nowMs = ctx.now();
-    return {
-      ...userRecord(db, fresh, nowMs),
-      idToken: { jwtToken: issueAccessToken(ctx.sessions, fresh, nowMs) },
-      refreshToken: {
-        token: issueRefreshToken(db, ctx.sessions, fresh.id, nowMs),
-      },
-    };
+    return db.transaction(() => {
+      signIns.succeeded(email, address);
+      // Read again: the account may have changed while its hash was checked.
+      const user = userById(db, found.id);
+      if (!user) throw new HttpError(401, 'Incorrect email or password.');
+      if (user.verified !== 1) throw new HttpError(403, 'Please verify your email before signing in.');
+      if (user.suspended === 1) throw new HttpError(455, NOT_PERMITTED);
+      db.prepare(
+        'UPDATE users SET platform = COALESCE(?, platform), messaging_token = COALESCE(?, messaging_token), updated_at = ? WHERE id = ?',
+      ).run(platform ?? null, messagingToken ?? null, stamp(), user.id);
+      const fresh = userById(db, user.id)!;
+      return {
+        ...userRecord(db, fresh, nowMs),
+        idToken: { jwtToken: issueAccessToken(ctx.sessions, fresh, nowMs) },
+        refreshToken: {
+          token: issueRefreshToken(db, ctx.sessions, fresh.id, nowMs),
+        },
+      };
+    })();
   });
 
   app.post('/user/refreshToken', async (request) => {
@@ -169,8 +205,10 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = newPassword(body, 'newPassword');
     const user = userByEmail(db, email);
     if (!user) throw new HttpError(404, 'No account found for this email.');
+    // The hash comes before the code is used up, so a busy server does not cost the user the code.
+    codes.assertUsable(email, 'reset', body.code, ctx.now());
+    const hash = await passwords.hash(password);
     codes.check(email, 'reset', body.code, ctx.now());
-    const hash = await hashPassword(password);
     // The code proves the mailbox, so the address counts as confirmed; older sessions end.
     db.transaction(() => {
       db.prepare(
@@ -192,7 +230,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = newPassword(body, 'newPassword');
     const user = userByEmail(db, email);
     if (!user) throw new HttpError(404, 'No account found for this email.');
-    const hash = await hashPassword(password);
+    const hash = await passwords.hash(password);
     db.transaction(() => {
       db.prepare(
         'UPDATE users SET password_hash = ?, token_generation = token_generation + 1, updated_at = ? WHERE id = ?',

@@ -1,5 +1,11 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { hashPassword } from '../crypto';
+import { migrate } from '../db';
 import { freshEmail, TestServer } from './helpers';
 
 let server: TestServer;
@@ -405,5 +411,44 @@ describe('account deletion', () => {
 
   test('refuses without a bearer', async () => {
     assert.equal((await server.call('GET', '/user/delete')).status, 401);
+  });
+});
+
+describe('addresses in another case', () => {
+  test('rows stored in another case sign in; of rows that differ only in case, one keeps the address', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-case-'));
+    const db = new Database(path.join(dir, 'quorvia.sqlite'));
+    migrate(db, 1);
+    const hash = await hashPassword('Mixed-pass-1');
+    const insert = db.prepare(
+      'INSERT INTO users (id, email, password_hash, verified, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const rows: [string, string, number, string][] = [
+      ['ann', 'Ann.Mixed@Example.com', 1, '2026-01-01'],
+      // Two rows of one address: the verified one keeps it, though it is younger.
+      ['bob-old', 'Bob@Example.com', 0, '2026-01-01'],
+      ['bob-verified', 'BOB@example.com', 1, '2026-02-01'],
+      // A row already in lower case keeps its address.
+      ['carol', 'carol@example.com', 1, '2026-03-01'],
+      ['carol-upper', 'CAROL@example.com', 1, '2026-01-01'],
+    ];
+    for (const [id, email, verified, at] of rows) insert.run(id, email, hash, verified, at, at);
+    db.close();
+    const target = await TestServer.start({ dataDir: dir });
+    try {
+      for (const [typed, id] of [
+        ['ann.mixed@example.com', 'ann'],
+        ['ANN.MIXED@EXAMPLE.COM', 'ann'],
+        ['bob@example.com', 'bob-verified'],
+        ['Carol@Example.com', 'carol'],
+      ]) {
+        const answer = await target.call('POST', '/user/login', { body: { email: typed, password: 'Mixed-pass-1' } });
+        assert.equal(answer.status, 200, typed);
+        assert.equal((answer.body as { _id: string })._id, id, typed);
+      }
+      assert.equal((await target.call('GET', '/user/checkUserId/Ann.Mixed%40Example.com')).status, 409);
+    } finally {
+      await target.stop();
+    }
   });
 });

@@ -8,23 +8,42 @@
  */
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
-import { describeLoad, runLoad } from '../../bench/load';
+import { describeFlood, describeLoad, runFlood, runLoad } from '../../bench/load';
+import { loadConfig, type ServerConfig } from '../config';
+import { openDatabase } from '../db';
 import { allTransactions, cents, freshEmail, TestServer, type SignedIn } from './helpers';
-import { answersFor, catalogue } from './survey-helpers';
+import { answersFor, catalogue, pressOfferButton, sdkQuery } from './survey-helpers';
+
+const GENEROUS = { accountFailures: 10000, accountWindow: 900, addressFailures: 100000, addressWindow: 900 };
 
 let server: TestServer;
 before(async () => {
-  server = await TestServer.start({ logger: false });
+  // The campaigns below send hundreds of wrong passwords on purpose; the sign-in limits have their own cases.
+  server = await TestServer.start({ logger: false, signInLimits: { ...GENEROUS, refusalDelay: 0 } });
 });
 after(async () => {
   await server.stop();
 });
 
 const figure = (text: string) => console.log(`[campaign 5] ${text}`);
+
+/** The default limits, without the held refusal, so that the cases stay quick. */
+const quick = (overrides: Partial<ServerConfig> = {}) =>
+  TestServer.start({
+    logger: false,
+    ...overrides,
+    signInLimits: { ...loadConfig({}, []).signInLimits, refusalDelay: 0, ...overrides.signInLimits },
+  });
+
+const signIn = (target: TestServer, email: string, password: string) =>
+  target.call('POST', '/user/login', { body: { email, password, platform: 'android' } });
 
 async function balanceOf(user: SignedIn) {
   const answer = await server.call('GET', `/user/getEarnings/${user.id}`, { token: user.token });
@@ -385,4 +404,353 @@ describe('many clients at once', () => {
       );
     },
   );
+});
+
+describe('sign-in limits', () => {
+  test('five wrong passwords lock the account, the right one too, across a restart, until the window ends', async () => {
+    let target = await quick();
+    try {
+      const user = await target.user(freshEmail('locked'));
+      for (let n = 0; n < 5; n += 1) assert.equal((await signIn(target, user.email, `wrong-${n}`)).status, 401);
+      const refused = await signIn(target, user.email, user.password);
+      assert.equal(refused.status, 429);
+      assert.match(
+        (refused.body as { message: string }).message,
+        /Too many failed sign-ins\. Please try again in 15 minutes\./,
+      );
+      assert.equal(refused.headers.get('retry-after'), '900');
+      // Another case of the address is the same account.
+      assert.equal((await signIn(target, user.email.toUpperCase(), user.password)).status, 429);
+
+      target = await target.restart();
+      assert.equal((await signIn(target, user.email, user.password)).status, 429, 'the lock outlives a restart');
+      target.clock += 15 * 60 * 1000 + 1;
+      assert.equal((await signIn(target, user.email, user.password)).status, 200);
+      // A right password clears the count: five more tries before the next lock.
+      for (let n = 0; n < 4; n += 1) assert.equal((await signIn(target, user.email, `again-${n}`)).status, 401);
+      assert.equal((await signIn(target, user.email, user.password)).status, 200);
+      figure(
+        'sign-in limit: 5 wrong passwords, then 429 for the right one too, held across a restart, lifted after 15 min',
+      );
+    } finally {
+      await target.stop();
+    }
+  });
+
+  test('guesses sent at once cannot pass the limit', async () => {
+    const target = await quick({ hashLimits: { concurrency: 4, queue: 64 } });
+    try {
+      const user = await target.user(freshEmail('at-once'));
+      // Eight at a time is the most one address may have in flight; five of them get a hash.
+      const answers = await Promise.all(Array.from({ length: 8 }, (_, n) => signIn(target, user.email, `burst-${n}`)));
+      const statuses = answers.map((answer) => answer.status).sort();
+      assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429, 429, 429]);
+    } finally {
+      await target.stop();
+    }
+  });
+
+  test('one client address is limited across accounts', async () => {
+    const target = await quick({
+      signInLimits: { ...GENEROUS, addressFailures: 3, refusalDelay: 0 },
+    });
+    try {
+      const user = await target.user(freshEmail('address'));
+      for (let n = 0; n < 3; n += 1) {
+        assert.equal((await signIn(target, freshEmail(`stranger${n}`), 'whatever-1')).status, 401);
+      }
+      const refused = await signIn(target, user.email, user.password);
+      assert.equal(refused.status, 429, 'the right password of another account, from the same address');
+    } finally {
+      await target.stop();
+    }
+  });
+
+  test('an unknown address is refused in about the time of a known one', async () => {
+    const target = await quick({ signInLimits: { ...GENEROUS, refusalDelay: 0 } });
+    try {
+      const user = await target.user(freshEmail('timing'));
+      const time = async (email: string) => {
+        const started = performance.now();
+        assert.equal((await signIn(target, email, 'not-the-password')).status, 401);
+        return performance.now() - started;
+      };
+      const known: number[] = [];
+      const unknown: number[] = [];
+      for (let n = 0; n < 7; n += 1) {
+        known.push(await time(user.email));
+        unknown.push(await time(freshEmail('nobody')));
+      }
+      const median = (list: number[]) => [...list].sort((a, b) => a - b)[3]!;
+      const ratio = median(unknown) / median(known);
+      figure(`refusal time: known ${median(known).toFixed(1)} ms, unknown ${median(unknown).toFixed(1)} ms`);
+      assert.ok(ratio > 0.5 && ratio < 2, `unknown/known refusal time ${ratio.toFixed(2)}`);
+    } finally {
+      await target.stop();
+    }
+  });
+
+  test('past the hash queue a sign-in is refused at once with 503, and nothing is counted', async () => {
+    const target = await quick({ hashLimits: { concurrency: 1, queue: 1 } });
+    try {
+      const users: SignedIn[] = [];
+      for (const n of [0, 1, 2]) users.push(await target.user(freshEmail(`busy${n}`)));
+      // Three at once: one hashing, one waiting, the third refused without waiting.
+      const answers = await Promise.all(users.map((user) => signIn(target, user.email, 'wrong-password')));
+      const statuses = answers.map((answer) => answer.status).sort();
+      assert.deepEqual(statuses, [401, 401, 503]);
+      const busy = answers.find((answer) => answer.status === 503)!;
+      assert.equal(busy.headers.get('retry-after'), '1');
+      // The refused attempt was not a guess: its account still has all five.
+      const spared = users[answers.indexOf(busy)]!;
+      for (let n = 0; n < 4; n += 1) assert.equal((await signIn(target, spared.email, `w${n}`)).status, 401);
+      assert.equal((await signIn(target, spared.email, spared.password)).status, 200);
+    } finally {
+      await target.stop();
+    }
+  });
+
+  test('a wrong-password flood from another address leaves honest sign-ins and walls working (short form)', async () => {
+    const target = await quick();
+    try {
+      const report = await runFlood(target, { mode: 'one address', seconds: 2, connections: 64, wallClients: 4 });
+      figure(describeFlood(report));
+      assert.deepEqual(Object.keys(report.honestSignIns.byStatus), ['200'], 'every honest sign-in went through');
+      assert.deepEqual(Object.keys(report.walls.byStatus), ['200']);
+      assert.ok((report.flood.byStatus['429'] ?? 0) > 0, 'the limit refused the flood');
+      assert.ok((report.flood.byStatus['401'] ?? 0) <= 50, 'at most the address limit of guesses was checked');
+      assert.equal(report.flood.errors, 0);
+    } finally {
+      await target.stop();
+    }
+  });
+});
+
+describe('codes and start-over registrations', () => {
+  const register = (target: TestServer, email: string, password: string) =>
+    target.call('POST', '/user/register', { body: { email, password, re_password: password, code: '' } });
+
+  test('the five-codes-an-hour limit outlives a restart', async () => {
+    let target = await quick();
+    try {
+      const email = freshEmail('codes-restart');
+      assert.equal((await register(target, email, 'First-pass-1')).status, 200);
+      for (let n = 0; n < 4; n += 1) {
+        assert.equal((await target.call('POST', '/user/resendCode', { body: { email } })).status, 200);
+      }
+      target = await target.restart();
+      assert.equal((await target.call('POST', '/user/resendCode', { body: { email } })).status, 429);
+      target.clock += 60 * 60 * 1000 + 1;
+      assert.equal((await target.call('POST', '/user/resendCode', { body: { email } })).status, 200);
+    } finally {
+      await target.stop();
+    }
+  });
+
+  test('a start-over registration answered 429 leaves the password and the code as they were', async () => {
+    const target = await quick();
+    try {
+      const email = freshEmail('start-over');
+      assert.equal((await register(target, email, 'First-pass-1')).status, 200);
+      for (let n = 0; n < 3; n += 1) {
+        assert.equal((await target.call('POST', '/user/resendCode', { body: { email } })).status, 200);
+      }
+      const codeBefore = await target.lastCode(email);
+      // One code left this hour and two start-overs at once: one wins, the other must change nothing.
+      const [a, b] = await Promise.all([
+        register(target, email, 'Second-pass-2'),
+        register(target, email, 'Third-pass-3'),
+      ]);
+      assert.deepEqual([a.status, b.status].sort(), [200, 429]);
+      const accepted = a.status === 200 ? 'Second-pass-2' : 'Third-pass-3';
+      const refused = a.status === 200 ? 'Third-pass-3' : 'Second-pass-2';
+      const code = await target.lastCode(email);
+      assert.notEqual(code, codeBefore);
+      assert.equal((await target.call('POST', '/user/verify', { body: { email, code } })).status, 200);
+      assert.equal((await signIn(target, email, refused)).status, 401, 'the refused registration changed the password');
+      assert.equal((await signIn(target, email, accepted)).status, 200);
+    } finally {
+      await target.stop();
+    }
+  });
+
+  test('registrations of one address at once never answer 500', async () => {
+    const target = await quick();
+    try {
+      const email = freshEmail('twice');
+      const answers = await Promise.all(
+        ['One-pass-1', 'Two-pass-2', 'Three-pass-3'].map((password) => register(target, email.toUpperCase(), password)),
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        [200, 200, 200],
+        JSON.stringify(answers.map((answer) => answer.body)),
+      );
+      const devEmail = freshEmail('dev-twice');
+      const made = await Promise.all(
+        [0, 1, 2].map(() => target.call('POST', '/dev/users', { body: { email: devEmail, password: 'Dev-pass-1' } })),
+      );
+      assert.deepEqual(made.map((answer) => answer.status).sort(), [201, 409, 409]);
+    } finally {
+      await target.stop();
+    }
+  });
+});
+
+describe('the demo account', () => {
+  const demo = { email: 'demo@quorvia.test', password: 'Quorvia-demo-1' };
+
+  test("exists only with dev tools or its own settings; a dev run's demo account is locked without them", async () => {
+    const plain = await TestServer.start({ logger: false }, { DEV_TOOLS: '0' });
+    try {
+      assert.equal((await signIn(plain, demo.email, demo.password)).status, 401);
+    } finally {
+      await plain.stop();
+    }
+
+    let target = await quick();
+    try {
+      assert.equal((await signIn(target, demo.email, demo.password)).status, 200, 'dev tools seed it');
+      await target.app.close();
+      target = await TestServer.start({ logger: false, dataDir: target.dataDir }, { DEV_TOOLS: '0' });
+      assert.equal((await signIn(target, demo.email, demo.password)).status, 401, 'the published password is dead');
+      await target.app.close();
+      target = await TestServer.start(
+        { logger: false, dataDir: target.dataDir },
+        { DEV_TOOLS: '0', DEMO_PASSWORD: 'Chosen-demo-9' },
+      );
+      assert.equal((await signIn(target, demo.email, 'Chosen-demo-9')).status, 200, 'an explicit password makes it');
+      assert.equal((await signIn(target, demo.email, demo.password)).status, 401);
+    } finally {
+      await target.stop();
+    }
+  });
+});
+
+describe('content types and headers', () => {
+  test('a form-encoded body is 415 on every endpoint of the app; the simulator keeps its forms', async () => {
+    const user = await server.user(freshEmail('form'));
+    for (const path of [
+      '/user/login',
+      '/user/register',
+      '/user/resetPassword',
+      '/user/cashout',
+      '/surveys/submitSurvey',
+    ]) {
+      const answer = await server.call('POST', path, {
+        raw: new URLSearchParams({ email: user.email, password: user.password }).toString(),
+        token: user.token,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+      assert.equal(answer.status, 415, path);
+    }
+    const offer = (await catalogue(server, user)).find((row) => row.meta.entry_link)!;
+    assert.equal((await pressOfferButton(server, offer.meta.entry_link!, 'complete')).status, 200);
+  });
+
+  test('every kind of answer carries the security headers; pages get their own CSP', async () => {
+    const user = await server.user(freshEmail('headers'));
+    const offer = (await catalogue(server, user)).find((row) => row.meta.entry_link)!;
+    const kinds: [string, () => ReturnType<TestServer['call']>][] = [
+      ['sign-in with tokens', () => signIn(server, user.email, user.password)],
+      ['signed-in JSON', () => server.call('GET', `/user/getUser/${user.id}`, { token: user.token })],
+      ['refusal', () => server.call('GET', `/user/getUser/${user.id}`)],
+      ['unknown route', () => server.call('GET', '/nothing')],
+      ['settings', () => server.call('GET', '/surveys/getUtils')],
+      ['page', () => server.call('GET', '/privacy')],
+      [
+        'simulator page',
+        () => server.call('GET', new URL(offer.meta.entry_link!).pathname + new URL(offer.meta.entry_link!).search),
+      ],
+      [
+        'preflight',
+        () =>
+          server.call('OPTIONS', '/user/login', {
+            headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST' },
+          }),
+      ],
+    ];
+    for (const [kind, send] of kinds) {
+      const { headers, status } = await send();
+      assert.ok(status < 500, kind);
+      assert.equal(headers.get('x-content-type-options'), 'nosniff', kind);
+      assert.equal(headers.get('referrer-policy'), 'no-referrer', kind);
+      assert.equal(headers.get('cache-control'), 'no-store', kind);
+      assert.equal(headers.get('x-frame-options'), 'DENY', kind);
+      const csp = headers.get('content-security-policy') ?? '';
+      assert.match(csp, /frame-ancestors 'none'/, kind);
+      if ((headers.get('content-type') ?? '').startsWith('text/html')) {
+        assert.match(csp, /script-src 'sha256-[^']+'/, kind);
+        assert.doesNotMatch(csp, /unsafe-inline/, kind);
+      } else {
+        assert.match(csp, /^default-src 'none'/, kind);
+      }
+    }
+  });
+});
+
+describe('provider simulator', () => {
+  test('one signed offer link posted 50 times credits once', async () => {
+    const user = await server.user(freshEmail('replay'));
+    const offer = (await catalogue(server, user)).find((row) => row.meta.entry_link)!;
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => pressOfferButton(server, offer.meta.entry_link!, 'complete')),
+    );
+    assert.equal(answers.filter((answer) => answer.status === 200).length, 1);
+    assert.ok(answers.every((answer) => answer.status === 200 || answer.status === 409));
+    const credits = (await allTransactions(server, user.token)).filter((row) => row.type !== 'Credit');
+    assert.equal(credits.length, 1);
+    await assertBalanced(user);
+  });
+
+  test("the SDK stand-ins credit only with the user's signature, once per survey", async () => {
+    const user = await server.user(freshEmail('sdk'));
+    const post = (path: string, fields: Record<string, string>) =>
+      server.call('POST', path, {
+        raw: new URLSearchParams(fields).toString(),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+    // The token that the settings hand to anyone is not enough.
+    const bare = { userId: user.id, token: 'demo-tapresearch-token', placement: 'earn-center', outcome: 'complete' };
+    assert.equal((await post('/provider/tapresearch/wall', bare)).status, 403);
+    const signed = Object.fromEntries(new URLSearchParams(await sdkQuery(server, user)));
+    assert.equal((await post('/provider/tapresearch/wall', { ...bare, ...signed })).status, 200);
+    assert.equal((await post('/provider/tapresearch/wall', { ...bare, ...signed })).status, 409);
+    const inBrain = { ...signed, token: 'demo-inbrain-token', searchId: 'search-ib-1001', outcome: 'complete' };
+    assert.equal((await post('/provider/inbrain/survey/ib-1001', inBrain)).status, 200);
+    assert.equal((await post('/provider/inbrain/survey/ib-1001', inBrain)).status, 409);
+    const list = await server.call(
+      'GET',
+      `/provider/inbrain/native-surveys?${new URLSearchParams(signed).toString()}&token=demo-inbrain-token`,
+    );
+    assert.ok(
+      !(list.body as { id: string }[]).some((survey) => survey.id === 'ib-1001'),
+      'a taken survey leaves the list',
+    );
+    assert.equal((await allTransactions(server, user.token)).length, 2);
+    await assertBalanced(user);
+  });
+});
+
+describe('the database file', () => {
+  test('commits wait for the disk, and the hot lookups by user use an index', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-db-'));
+    const db = openDatabase(dir, false);
+    try {
+      assert.equal(db.pragma('synchronous', { simple: true }), 2, 'synchronous = FULL');
+      for (const query of [
+        'DELETE FROM refresh_tokens WHERE user_id = ? AND expires_at < ?',
+        'SELECT COALESCE(SUM(payout_cents), 0) FROM temp_payouts WHERE user_id = ?',
+        'DELETE FROM temp_payouts WHERE user_id = ?',
+      ]) {
+        const params = query.includes('expires_at') ? ['u', 0] : ['u'];
+        const rows = db.prepare(`EXPLAIN QUERY PLAN ${query}`).all(...params) as { detail: string }[];
+        const plan = rows.map((row) => row.detail).join('; ');
+        assert.match(plan, /USING (COVERING )?INDEX/, `${query}: ${plan}`);
+      }
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { freshEmail, TestServer, type SignedIn } from './helpers';
-import { catalogue, pressOfferButton, type Offer } from './survey-helpers';
+import { catalogue, pressOfferButton, sdkQuery, type Offer } from './survey-helpers';
 
 let server: TestServer;
 let user: SignedIn;
@@ -185,7 +185,7 @@ describe('provider simulator', () => {
   test('inBrain native list: a handful, unsorted, with a zero value and a one-minute survey', async () => {
     const answer = await server.call(
       'GET',
-      `/provider/inbrain/native-surveys?userId=${user.id}&token=demo-inbrain-token`,
+      `/provider/inbrain/native-surveys?${await sdkQuery(server, user)}&token=demo-inbrain-token`,
     );
     assert.equal(answer.status, 200);
     const list = answer.body as {
@@ -212,16 +212,17 @@ describe('provider simulator', () => {
 
   test('an inBrain survey page credits its value for the user', async () => {
     const taker = await server.user(freshEmail('inbrain'));
-    const wall = await server.call('GET', `/provider/inbrain/wall?userId=${taker.id}&token=demo-inbrain-token`);
+    const signed = await sdkQuery(server, taker);
+    const wall = await server.call('GET', `/provider/inbrain/wall?${signed}&token=demo-inbrain-token`);
     assert.equal(wall.status, 200);
     assert.match(wall.body as string, /\/provider\/inbrain\/survey\/ib-1003\?/);
     const page = await server.call(
       'GET',
-      `/provider/inbrain/survey/ib-1003?userId=${taker.id}&searchId=search-ib-1003&token=demo-inbrain-token`,
+      `/provider/inbrain/survey/ib-1003?${signed}&searchId=search-ib-1003&token=demo-inbrain-token`,
     );
     assert.match(page.body as string, /Complete survey/);
     const form = new URLSearchParams({
-      userId: taker.id,
+      ...Object.fromEntries(new URLSearchParams(signed)),
       searchId: 'search-ib-1003',
       token: 'demo-inbrain-token',
       outcome: 'complete',
@@ -238,14 +239,44 @@ describe('provider simulator', () => {
   test('TapResearch placement and wall', async () => {
     const placement = await server.call(
       'GET',
-      `/provider/tapresearch/placement?userId=${user.id}&token=demo-tapresearch-token&placement=earn-center`,
+      `/provider/tapresearch/placement?${await sdkQuery(server, user)}&token=demo-tapresearch-token&placement=earn-center`,
     );
     assert.deepEqual(placement.body, { available: true });
     const wall = await server.call(
       'GET',
-      `/provider/tapresearch/wall?userId=${user.id}&token=demo-tapresearch-token&placement=earn-center`,
+      `/provider/tapresearch/wall?${await sdkQuery(server, user)}&token=demo-tapresearch-token&placement=earn-center`,
     );
     assert.match(wall.body as string, /Complete survey[\s\S]*Screen out/);
+  });
+
+  test("every stand-in route refuses a missing signature or another user's", async () => {
+    const other = await server.user(freshEmail('sdk-other'));
+    const othersSig = new URLSearchParams(await sdkQuery(server, other)).get('sig')!;
+    const routes = [
+      '/provider/inbrain/native-surveys?token=demo-inbrain-token',
+      '/provider/inbrain/wall?token=demo-inbrain-token',
+      '/provider/inbrain/survey/ib-1001?searchId=search-ib-1001&token=demo-inbrain-token',
+      '/provider/tapresearch/placement?token=demo-tapresearch-token&placement=earn-center',
+      '/provider/tapresearch/wall?token=demo-tapresearch-token&placement=earn-center',
+    ];
+    for (const route of routes) {
+      for (const sig of ['', othersSig]) {
+        const answer = await server.call('GET', `${route}&userId=${user.id}&sig=${encodeURIComponent(sig)}`);
+        assert.equal(answer.status, 403, `${route} with ${sig ? "another user's" : 'no'} signature`);
+      }
+    }
+    const form = new URLSearchParams({
+      userId: user.id,
+      sig: othersSig,
+      token: 'demo-tapresearch-token',
+      outcome: 'complete',
+    });
+    const post = await server.call('POST', '/provider/tapresearch/wall', {
+      raw: form.toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    assert.equal(post.status, 403);
+    assert.equal((await server.call('GET', '/provider/session')).status, 401, 'the signature needs the bearer');
   });
 
   for (const route of [

@@ -26,7 +26,7 @@ export class TestServer {
   ) {}
 
   static async start(overrides: Partial<ServerConfig> = {}, env: Record<string, string> = {}): Promise<TestServer> {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-server-'));
+    const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-server-'));
     const holder: { server?: TestServer } = {};
     const logs: string[] = [];
     const config: ServerConfig = {
@@ -50,6 +50,17 @@ export class TestServer {
     server.logs = logs;
     holder.server = server;
     return server;
+  }
+
+  /** The same data directory and settings in a new server, as after a restart; the clock goes on. */
+  async restart(): Promise<TestServer> {
+    await this.app.close();
+    const settings: Partial<ServerConfig> = { ...this.config };
+    delete settings.now;
+    delete settings.logStream;
+    const next = await TestServer.start({ ...settings, dataDir: this.dataDir });
+    next.clock = this.clock;
+    return next;
   }
 
   async stop(): Promise<void> {

@@ -67,9 +67,11 @@ describe('balance', () => {
     });
     assert.equal(await assertBalanceIsSumOfRows(user), 1470);
 
-    const cint = (await catalogue(server, user)).find((row) => row.meta.company === 'Cint')!;
+    const offers = await catalogue(server, user);
+    const cint = offers.find((row) => row.meta.company === 'Cint')!;
+    const other = offers.find((row) => row.meta.entry_link && row.meta.company !== 'Cint')!;
     assert.equal((await pressOfferButton(server, cint.meta.entry_link!, 'complete')).status, 200);
-    assert.equal((await pressOfferButton(server, cint.meta.entry_link!, 'screenout')).status, 200);
+    assert.equal((await pressOfferButton(server, other.meta.entry_link!, 'screenout')).status, 200);
     // 0.90 + 0.18 bonus, 0.05 + 0.01 bonus.
     assert.equal(await assertBalanceIsSumOfRows(user), 1470 + 108 + 6);
 

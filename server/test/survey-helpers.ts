@@ -68,3 +68,11 @@ export async function pressOfferButton(server: TestServer, entryLink: string, ou
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
   });
 }
+
+/** The query that names a user to the SDK stand-ins, with the signature they fetch by bearer. */
+export async function sdkQuery(server: TestServer, user: SignedIn): Promise<string> {
+  const answer = await server.call('GET', '/provider/session', { token: user.token });
+  if (answer.status !== 200) throw new Error(`no simulator session for ${user.email}: ${answer.status}`);
+  const { sig } = answer.body as { sig: string };
+  return new URLSearchParams({ userId: user.id, sig }).toString();
+}

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { freshEmail, TestServer, type SignedIn } from './helpers';
+import { sdkQuery } from './survey-helpers';
 
 let server: TestServer;
 before(async () => {
@@ -53,7 +54,8 @@ describe('bodies', () => {
     ['broken JSON', { raw: '{"email": ', headers: { 'Content-Type': 'application/json' } }, 400],
     ['a JSON list', { body: ['demo@quorvia.test'] }, 400],
     ['a JSON text', { raw: '"hello"', headers: { 'Content-Type': 'application/json' } }, 400],
-    ['plain text', { raw: 'email=a', headers: { 'Content-Type': 'text/plain' } }, 400],
+    ['plain text', { raw: 'email=a', headers: { 'Content-Type': 'text/plain' } }, 415],
+    ['a form', { raw: 'email=a', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 415],
     ['XML', { raw: '<email/>', headers: { 'Content-Type': 'application/xml' } }, 415],
     ['a body over 64 KiB', { body: { email: 'a@b.co', password: 'x'.repeat(70 * 1024) } }, 413],
   ] as const) {
@@ -178,13 +180,15 @@ describe('logs', () => {
     const code = await server.lastCode(email);
     await server.call('POST', '/user/verify', { body: { email, code } });
     const user = await server.login(email, password);
-    await server.call('GET', `/provider/inbrain/wall?userId=${user.id}&token=demo-inbrain-token`);
+    const signed = await sdkQuery(server, user);
+    await server.call('GET', `/provider/inbrain/wall?${signed}&token=demo-inbrain-token`);
     await server.call('POST', '/user/refreshToken', {
       body: { refreshToken: user.refresh, email },
     });
     const logs = server.logs.join('');
     assert.ok(logs.includes('incoming request'), 'the logger must be on for this test to mean anything');
-    for (const secret of [password, user.token, user.refresh, 'demo-inbrain-token']) {
+    const sig = new URLSearchParams(signed).get('sig')!;
+    for (const secret of [password, user.token, user.refresh, 'demo-inbrain-token', sig]) {
       assert.ok(!logs.includes(secret), `log carries ${secret.slice(0, 8)}…`);
     }
     // With dev tools on, the mail line is the one place the code is meant to appear.

@@ -1,0 +1,63 @@
+import type { HashLimits } from './config';
+import { hashPassword, verifyPassword } from './crypto';
+import { HttpError } from './http';
+
+export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
+
+/**
+ * Every password hash of the server goes through here. Each one holds a thread of libuv's pool for
+ * about 50 ms, so only a few run at once and a short queue waits; past that a request is refused at
+ * once, before a flood of guesses can hold up every other route.
+ */
+export class PasswordHasher {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private dummy: Promise<string> | undefined;
+
+  constructor(private readonly limits: HashLimits) {}
+
+  /** Refuses at once, before a caller writes anything, when a hash would find no room. */
+  assertRoom(): void {
+    if (this.running >= this.limits.concurrency && this.waiting.length >= this.limits.queue) {
+      throw new HttpError(503, BUSY_MESSAGE, { 'Retry-After': '1' });
+    }
+  }
+
+  private async slot<T>(work: () => Promise<T>): Promise<T> {
+    // Taken or queued in the caller's tick, so a caller that checked assertRoom cannot lose its place.
+    this.assertRoom();
+    if (this.running >= this.limits.concurrency) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await work();
+    } finally {
+      // A waiting request takes over the slot rather than freeing it, so nobody overtakes the queue.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+
+  /** Makes the fixed hash up front, so the first unknown address is not slower than the rest. */
+  async prepare(): Promise<void> {
+    this.dummy ??= hashPassword('no account has this password');
+    await this.dummy;
+  }
+
+  hash(password: string): Promise<string> {
+    return this.slot(() => hashPassword(password));
+  }
+
+  /** Checks a password; with no usable stored hash it checks against a fixed one, so the refusal takes as long. */
+  verify(password: string, stored: string | undefined): Promise<boolean> {
+    return this.slot(async () => {
+      if (stored?.startsWith('scrypt$')) return verifyPassword(password, stored);
+      this.dummy ??= hashPassword('no account has this password');
+      await verifyPassword(password, await this.dummy);
+      return false;
+    });
+  }
+}
