@@ -1,5 +1,5 @@
 import type { InBrainNativeSurvey, InBrainSdk } from './inBrain.types';
-import { openSdkPage, simulatorGet, simulatorUrl } from './webSdkPage';
+import { openSdkPage, simulatorGet, simulatorSignature, simulatorUrl } from './webSdkPage';
 
 // The browser build talks to the local backend's inBrain simulator instead of the phone SDK.
 let session: { clientId: string; userId: string } | undefined;
@@ -26,7 +26,8 @@ export const inBrain: InBrainSdk = {
   },
   async getNativeSurveys() {
     const { clientId, userId } = current();
-    const body = await simulatorGet<unknown>('/provider/inbrain/native-surveys', { userId, token: clientId });
+    const sig = await simulatorSignature(userId);
+    const body = await simulatorGet<unknown>('/provider/inbrain/native-surveys', { userId, sig, token: clientId });
     if (!Array.isArray(body)) throw new Error('inBrain sent no survey list.');
     return body.filter(isSurvey).map((survey) => ({
       id: survey.id,
@@ -37,17 +38,26 @@ export const inBrain: InBrainSdk = {
   },
   async showNativeSurvey(id, searchId) {
     const { clientId, userId } = current();
+    let sig: string;
+    try {
+      sig = await simulatorSignature(userId);
+    } catch {
+      // Nobody waits on this call, so a page that cannot open counts as closed at once.
+      setTimeout(reportClosed, 0);
+      return;
+    }
     const url = simulatorUrl(`/provider/inbrain/survey/${encodeURIComponent(id)}`, {
       userId,
+      sig,
       searchId,
       token: clientId,
     });
-    // Nobody waits on this call, so a refused window counts as a page closed at once.
     if (!openSdkPage(url, reportClosed)) setTimeout(reportClosed, 0);
   },
   async showSurveys() {
     const { clientId, userId } = current();
-    const url = simulatorUrl('/provider/inbrain/wall', { userId, token: clientId });
+    const sig = await simulatorSignature(userId);
+    const url = simulatorUrl('/provider/inbrain/wall', { userId, sig, token: clientId });
     if (!openSdkPage(url, reportClosed)) throw new Error('The browser did not open the survey page.');
   },
   setOnCloseListener(listener) {

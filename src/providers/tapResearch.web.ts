@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { EARN_CENTER, type TapResearchEventsProps, type TapResearchSdk } from './tapResearch.types';
-import { openSdkPage, simulatorGet, simulatorUrl } from './webSdkPage';
+import { knownSignature, openSdkPage, simulatorGet, simulatorSignature, simulatorUrl } from './webSdkPage';
 
 // The browser build talks to the local backend's TapResearch simulator instead of the phone SDK.
 let session: { token: string; userId: string } | undefined;
@@ -23,22 +23,29 @@ export const tapResearch: TapResearchSdk = {
   },
   async canShowContentForPlacement(placementTag) {
     if (!session) return false;
+    const { userId, token } = session;
+    const sig = await simulatorSignature(userId);
     const body = await simulatorGet<{ available?: unknown }>('/provider/tapresearch/placement', {
-      userId: session.userId,
-      token: session.token,
+      userId,
+      sig,
+      token,
       placement: placementTag,
     });
     return body?.available === true;
   },
   showContentForPlacement(placementTag) {
     if (!session) return;
-    const url = simulatorUrl('/provider/tapresearch/wall', {
-      userId: session.userId,
-      token: session.token,
-      placement: placementTag || EARN_CENTER,
-    });
+    const { userId, token } = session;
     // The app learns nothing from the SDK's closing; the start screen stays under it.
-    openSdkPage(url, () => undefined);
+    const open = (sig: string) =>
+      openSdkPage(
+        simulatorUrl('/provider/tapresearch/wall', { userId, sig, token, placement: placementTag || EARN_CENTER }),
+        () => undefined,
+      );
+    // The placement check has fetched the signature, so the page opens in the press itself.
+    const known = knownSignature(userId);
+    if (known) open(known);
+    else simulatorSignature(userId).then(open, () => undefined);
   },
 };
 

@@ -1,3 +1,5 @@
+import { call } from '../api/call';
+import { http } from '../api/client';
 import { API_BASE_URL } from '../config';
 
 // The browser build's stand-in for an SDK screen: a page of the local provider simulator in a popup
@@ -7,6 +9,29 @@ const WATCH_MS = 250;
 const CALL_TIMEOUT_MS = 10000;
 
 let open: { win: Window; timer: ReturnType<typeof setInterval> } | undefined;
+
+let signed: { userId: string; sig: string } | undefined;
+
+/**
+ * The simulator's signature for the signed-in user: asked for once per user with the user's bearer,
+ * through the app's own client and pipeline (so an expired session is renewed), then sent along with
+ * every simulator call and page, as the offer links carry theirs.
+ */
+export async function simulatorSignature(userId: string): Promise<string> {
+  if (signed?.userId === userId) return signed.sig;
+  const outcome = await call<{ userId?: unknown; sig?: unknown }>(http, { method: 'GET', url: '/provider/session' });
+  if (outcome.kind !== 'answer' || outcome.body?.userId !== userId || typeof outcome.body.sig !== 'string') {
+    const message = outcome.kind === 'failure' ? outcome.failure.message : undefined;
+    throw new Error(typeof message === 'string' && message ? message : 'The provider is not available.');
+  }
+  signed = { userId, sig: outcome.body.sig };
+  return signed.sig;
+}
+
+/** The signature already fetched for this user, so a page can open in the press that asked for it. */
+export function knownSignature(userId: string): string | undefined {
+  return signed?.userId === userId ? signed.sig : undefined;
+}
 
 /** The simulator address of a path with its query. */
 export function simulatorUrl(path: string, query: Record<string, string>): string {

@@ -1,12 +1,21 @@
 import { render } from '@testing-library/react-native';
 import { createElement } from 'react';
 
+import { call } from '../../api/call';
 import { API_BASE_URL } from '../../config';
 import { inBrain } from '../inBrain.web';
 import { TapResearchEvents, tapResearch } from '../tapResearch.web';
 import { tapResearchAttributes } from '../tapResearchAttributes';
 
-// The browser build's stand-ins, against a scripted simulator and a scripted popup window.
+// The browser build's stand-ins, against a scripted simulator and a scripted popup window. Their
+// user's signature comes through the app's own client (the pipeline adds the bearer there).
+jest.mock('../../api/call', () => ({ call: jest.fn() }));
+const callMock = call as jest.MockedFunction<typeof call>;
+const signatureFor = (userId: string) => ({
+  kind: 'answer' as const,
+  status: 200,
+  body: { userId, sig: `sig-${userId}` },
+});
 interface FakeWindow {
   closed: boolean;
   close: () => void;
@@ -17,6 +26,8 @@ let refuseWindows = false;
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>();
 
 beforeEach(() => {
+  callMock.mockReset();
+  callMock.mockImplementation(async () => signatureFor('u1'));
   jest.useFakeTimers();
   opened = [];
   refuseWindows = false;
@@ -39,6 +50,7 @@ const answer = (status: number, body: unknown) =>
 
 describe('inBrain in the browser', () => {
   test('lists native surveys from the simulator, with none of the backend headers', async () => {
+    callMock.mockImplementation(async () => signatureFor('u 1'));
     await inBrain.init('ib-id', 'ib-secret', { title: 'Quorvia Surveys', isS2S: false, userId: 'u 1' });
     fetchMock.mockResolvedValueOnce(
       answer(200, [
@@ -48,8 +60,9 @@ describe('inBrain in the browser', () => {
     );
     await expect(inBrain.getNativeSurveys()).resolves.toEqual([{ id: 'ib-1', searchId: 's-1', value: 120, time: 8 }]);
     const [url, init] = fetchMock.mock.calls[0]!;
-    expect(url).toBe(`${API_BASE_URL}/provider/inbrain/native-surveys?userId=u+1&token=ib-id`);
+    expect(url).toBe(`${API_BASE_URL}/provider/inbrain/native-surveys?userId=u+1&sig=sig-u+1&token=ib-id`);
     expect(init?.headers).toEqual({ Accept: 'application/json' });
+    expect(callMock).toHaveBeenCalledWith(expect.anything(), { method: 'GET', url: '/provider/session' });
   });
 
   test('a refusal from the simulator rejects with its message', async () => {
@@ -68,7 +81,7 @@ describe('inBrain in the browser', () => {
     await inBrain.showNativeSurvey('ib-3', 'search-ib-3');
     inBrain.setOnCloseListener(listener);
     expect(opened[0]?.url).toBe(
-      `${API_BASE_URL}/provider/inbrain/survey/ib-3?userId=u1&searchId=search-ib-3&token=ib-id`,
+      `${API_BASE_URL}/provider/inbrain/survey/ib-3?userId=u1&sig=sig-u1&searchId=search-ib-3&token=ib-id`,
     );
     jest.advanceTimersByTime(1000);
     expect(listener).not.toHaveBeenCalled();
@@ -77,7 +90,7 @@ describe('inBrain in the browser', () => {
     expect(listener).toHaveBeenCalledTimes(1);
 
     await inBrain.showSurveys();
-    expect(opened[1]?.url).toBe(`${API_BASE_URL}/provider/inbrain/wall?userId=u1&token=ib-id`);
+    expect(opened[1]?.url).toBe(`${API_BASE_URL}/provider/inbrain/wall?userId=u1&sig=sig-u1&token=ib-id`);
     opened[1]!.win.close();
     jest.advanceTimersByTime(1000);
     expect(listener).toHaveBeenCalledTimes(2);
@@ -93,6 +106,21 @@ describe('inBrain in the browser', () => {
     jest.advanceTimersByTime(0);
     expect(listener).toHaveBeenCalledTimes(1);
   });
+  test('without a signature nothing reaches the simulator: the list fails with the message, a survey closes', async () => {
+    callMock.mockImplementation(async () => ({ kind: 'failure', failure: { message: 'Sign in to continue.' } }));
+    await inBrain.init('ib-id', 'ib-secret', { title: 'T', isS2S: false, userId: 'u-unsigned' });
+    await expect(inBrain.getNativeSurveys()).rejects.toThrow('Sign in to continue.');
+    const listener = jest.fn();
+    inBrain.setOnCloseListener(listener);
+    await inBrain.showNativeSurvey('ib-3', 's');
+    jest.advanceTimersByTime(0);
+    expect(listener).toHaveBeenCalledTimes(1);
+    // An answer for another user is not taken either.
+    callMock.mockImplementation(async () => signatureFor('someone-else'));
+    await expect(inBrain.showSurveys()).rejects.toThrow();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+  });
 });
 
 describe('TapResearch in the browser', () => {
@@ -106,13 +134,13 @@ describe('TapResearch in the browser', () => {
     fetchMock.mockResolvedValueOnce(answer(200, { available: true }));
     await expect(tapResearch.canShowContentForPlacement('earn-center')).resolves.toBe(true);
     expect(fetchMock.mock.calls[0]![0]).toBe(
-      `${API_BASE_URL}/provider/tapresearch/placement?userId=u1&token=tap-token&placement=earn-center`,
+      `${API_BASE_URL}/provider/tapresearch/placement?userId=u1&sig=sig-u1&token=tap-token&placement=earn-center`,
     );
     fetchMock.mockResolvedValueOnce(answer(403, { message: 'Invalid TapResearch token.' }));
     await expect(tapResearch.canShowContentForPlacement('earn-center')).rejects.toThrow('Invalid TapResearch token.');
     tapResearch.showContentForPlacement('earn-center');
     expect(opened[0]?.url).toBe(
-      `${API_BASE_URL}/provider/tapresearch/wall?userId=u1&token=tap-token&placement=earn-center`,
+      `${API_BASE_URL}/provider/tapresearch/wall?userId=u1&sig=sig-u1&token=tap-token&placement=earn-center`,
     );
   });
 });
