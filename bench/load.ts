@@ -6,11 +6,11 @@
  *
  *   node --import tsx bench/load.ts                    200 clients for 60 s, then the flood runs
  *   node --import tsx bench/load.ts --clients=50 --seconds=10
- *   node --import tsx bench/load.ts --only=flood --flood-seconds=10
+ *   node --import tsx bench/load.ts --only=flood --flood-seconds=10 --rounds=3
  *
  * The flood runs time honest sign-ins and wall loads with no flood, beside 256 connections of wrong
- * passwords from one address (the sign-in limits refuse it), and beside the same from 256 addresses
- * at never-repeated accounts (no limit sees it; only the bound on hashes in flight holds).
+ * passwords at 32 accounts from one address (the sign-in limits refuse it), and beside the same from
+ * 256 addresses at never-repeated accounts (no limit sees it; only the bound on hashes in flight holds).
  *
  * The server's own attack test runs a short form of it.
  */
@@ -213,11 +213,13 @@ export interface FloodReport {
 // The flood runs in a worker of its own, so that its clients do not take the server's thread. Plain
 // JavaScript: the worker starts without the TypeScript loader. Each connection is a keep-alive
 // socket from its own loopback address ("many addresses") or all from 127.0.0.2 ("one address"),
-// so the honest clients on 127.0.0.1 are another address, as they would be.
+// so the honest clients on 127.0.0.1 are another address, as they would be. "One address" guesses at
+// 32 existing accounts (each password then costs a hash on any server); "many addresses" at a new
+// address each time, which no per-account or per-address limit ever sees full.
 const FLOOD_WORKER = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { port, seconds, connections, spread } = workerData;
+const { port, seconds, connections, spread, victims } = workerData;
 const deadline = Date.now() + seconds * 1000;
 const byStatus = {};
 let requests = 0;
@@ -229,8 +231,8 @@ function address(i) {
 function guess(agent, i) {
   return new Promise((resolve) => {
     serial += 1;
-    // "One address" guesses at a thousand accounts; "many addresses" never repeats one.
-    const email = spread ? 'flood-' + i + '-' + serial + '@flood.test' : 'victim-' + (serial % 1000) + '@flood.test';
+    // "One address" guesses at existing accounts; "many addresses" never repeats an address.
+    const email = spread ? 'flood-' + i + '-' + serial + '@flood.test' : victims[serial % victims.length];
     const body = JSON.stringify({ email, password: 'wrong-' + serial });
     const request = http.request(
       { host: '127.0.0.1', port, method: 'POST', path: '/user/login', agent, localAddress: address(i),
@@ -274,6 +276,7 @@ export async function runFlood(
 ): Promise<FloodReport> {
   const connections = options.connections ?? 256;
   const honest = await makeUsers(server, (options.signInClients ?? 4) + (options.wallClients ?? 16), 'honest');
+  const victims = options.mode === 'one address' ? await makeUsers(server, 32, 'victim') : [];
   const signers = honest.slice(0, options.signInClients ?? 4);
   const walkers = honest.slice(signers.length);
   const report: FloodReport = {
@@ -300,6 +303,7 @@ export async function runFlood(
               seconds: options.seconds,
               connections,
               spread: options.mode === 'many addresses',
+              victims: victims.map((victim) => victim.email),
             },
           });
           worker.once('message', (message: FloodReport['flood']) => {
@@ -318,19 +322,22 @@ export async function runFlood(
     ...signers.map(async (me) => {
       while (Date.now() < deadline) {
         const before = performance.now();
-        const answer = await server.call('POST', '/user/login', {
-          body: { email: me.email, password: me.password, platform: 'android' },
-        });
+        const answer = await server
+          .call('POST', '/user/login', { body: { email: me.email, password: me.password, platform: 'android' } })
+          .catch(() => undefined);
         latencies.push(performance.now() - before);
-        count(report.honestSignIns.byStatus, answer.status);
-        if (answer.status === 200) me.token = (answer.body as { idToken: { jwtToken: string } }).idToken.jwtToken;
+        // 0: the answer never came (a dropped connection).
+        count(report.honestSignIns.byStatus, answer?.status ?? 0);
+        if (answer?.status === 200) me.token = (answer.body as { idToken: { jwtToken: string } }).idToken.jwtToken;
       }
     }),
     ...walkers.map(async (me) => {
       while (Date.now() < deadline) {
-        const answer = await server.call('GET', `/surveys/getSurvey/${me.id}/1.0.0`, { token: me.token });
+        const answer = await server
+          .call('GET', `/surveys/getSurvey/${me.id}/1.0.0`, { token: me.token })
+          .catch(() => undefined);
         report.walls.count += 1;
-        count(report.walls.byStatus, answer.status);
+        count(report.walls.byStatus, answer?.status ?? 0);
       }
     }),
   ]);
@@ -385,8 +392,13 @@ async function main() {
     }
   }
   if (only !== 'load') {
-    // A fresh server for each run, so that no run inherits another's locks.
-    for (const mode of ['none', 'one address', 'many addresses'] as FloodMode[]) {
+    // A fresh server for each run, so that no run inherits another's locks; the modes take turns, so
+    // that a busy machine weighs on each of them alike.
+    const runs = Array.from(
+      { length: arg('rounds', 1) },
+      () => ['none', 'one address', 'many addresses'] as FloodMode[],
+    );
+    for (const mode of runs.flat()) {
       const server = await TestServer.start({ logger: false });
       try {
         const report = await runFlood(server, { mode, seconds: arg('flood-seconds', 10) });
