@@ -2,6 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
 import type { InAppBrowser, SystemOpener } from './browser.types';
+import { untilPageEnds } from './browserSession';
 import { isSystemOpenable, isWebLink, refuseLink } from './safeLinks';
 
 export const inAppBrowser: InAppBrowser = {
@@ -19,15 +20,16 @@ export const inAppBrowser: InAppBrowser = {
       refuseLink(url, 'in-app browser');
       return { type: 'refused' };
     }
-    const result = await WebBrowser.openBrowserAsync(url, {
-      dismissButtonStyle: options.dismissButtonStyle,
-      presentationStyle:
-        options.presentationStyle === 'fullScreen' ? WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN : undefined,
-      toolbarColor: options.toolbarColor,
-      controlsColor: options.controlsColor,
-      enableBarCollapsing: options.enableBarCollapsing,
-    });
-    return { type: result.type === 'locked' ? 'locked' : result.type === 'dismiss' ? 'dismiss' : 'cancel' };
+    return untilPageEnds(Platform.OS === 'android' ? 'android' : 'ios', () =>
+      WebBrowser.openBrowserAsync(url, {
+        dismissButtonStyle: options.dismissButtonStyle,
+        presentationStyle:
+          options.presentationStyle === 'fullScreen' ? WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN : undefined,
+        toolbarColor: options.toolbarColor,
+        controlsColor: options.controlsColor,
+        enableBarCollapsing: options.enableBarCollapsing,
+      }),
+    );
   },
   close() {
     try {

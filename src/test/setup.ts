@@ -26,4 +26,6 @@ beforeEach(() => {
   memory.clear();
   const { resetAppState } = jest.requireMock<typeof import('../platform/__mocks__/appState')>('../platform/appState');
   resetAppState();
+  const { setBrowserPlatform } = jest.requireMock<typeof import('../platform/__mocks__/browser')>('../platform/browser');
+  setBrowserPlatform('ios');
 });
