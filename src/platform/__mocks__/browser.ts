@@ -15,9 +15,8 @@ export function setBrowserPlatform(next: BrowserPlatform): void {
 
 export const inAppBrowser: jest.Mocked<InAppBrowser> = {
   isAvailable: jest.fn(async () => true),
-  open: jest.fn(
-    (_url: string, _options?: InAppBrowserOptions): Promise<BrowserResult> =>
-      untilPageEnds(platform, async () => ({ type: platform === 'android' ? 'opened' : 'cancel' })),
+  open: jest.fn((_url: string, _options?: InAppBrowserOptions): Promise<BrowserResult> =>
+    untilPageEnds(platform, async () => ({ type: platform === 'android' ? 'opened' : 'cancel' })),
   ),
   close: jest.fn(),
 };
