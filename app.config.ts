@@ -24,6 +24,18 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
 ];
 
+/**
+ * Merged in from the manifests of libraries the app uses, which fail without them; none of them
+ * prompts the user. expo-network reads the device's IP address through the Wi-Fi service; it,
+ * Amplitude and Firebase Analytics check the connection; Firebase Analytics holds a wake lock
+ * while it sends.
+ */
+export const LIBRARY_ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.WAKE_LOCK',
+];
+
 /** Shared with the app's iOS extensions; the user id module keeps the signed-in id there. */
 export const IOS_APP_GROUP = 'group.com.quorvia.app';
 
