@@ -192,11 +192,9 @@ describe('Firebase in the native projects', () => {
     assert.match(failed(checkFirebase(absent, files)).join(), /Gradle plugin/);
   });
 
-  test('without the files: no trace passes; a linked Firebase module fails', () => {
+  test('without the files: no trace passes; any piece of the configuration fails', () => {
     assert.deepEqual(failed(checkFirebase(absent)), []);
-    assert.match(
-      failed(checkFirebase({ ...absent, linked: { android: ['@react-native-firebase/app'], ios: [] } })).join(),
-      /Firebase linked on Android/,
-    );
+    assert.match(failed(checkFirebase({ ...absent, androidJson: files.json })).join(), /google-services.json/);
+    assert.match(failed(checkFirebase({ ...absent, appDelegateConfigures: true })).join(), /FirebaseApp.configure/);
   });
 });

@@ -242,10 +242,13 @@ export interface FirebaseState {
 
 const FIREBASE_PACKAGES = ['@react-native-firebase/app', '@react-native-firebase/analytics'];
 
-/** With the files given, Firebase is in both native projects; without them it is nowhere. */
+/**
+ * With the files given, Firebase is configured in both native projects; without them nothing
+ * configures it. Its native modules stay linked either way: their JavaScript cannot even load
+ * without them, and unconfigured they only answer that there is no Firebase app.
+ */
 export function checkFirebase(state: FirebaseState, given?: { json: Buffer; plist: Buffer }): Finding[] {
   const linkedOn = (platform: Platform) => FIREBASE_PACKAGES.every((name) => state.linked[platform].includes(name));
-  const unlinkedOn = (platform: Platform) => FIREBASE_PACKAGES.every((name) => !state.linked[platform].includes(name));
   if (given) {
     return [
       state.androidJson?.equals(given.json)
@@ -268,8 +271,6 @@ export function checkFirebase(state: FirebaseState, given?: { json: Buffer; plis
     state.gradleAppliesPlugin && 'the Google services Gradle plugin',
     (state.iosPlist || state.xcodeProjectHasPlist) && 'GoogleService-Info.plist',
     state.appDelegateConfigures && 'FirebaseApp.configure()',
-    !unlinkedOn('android') && 'Firebase linked on Android',
-    !unlinkedOn('ios') && 'Firebase linked on iOS',
   ].filter(Boolean);
   return [
     traces.length === 0
