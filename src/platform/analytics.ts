@@ -3,6 +3,7 @@ import { getAnalytics, logEvent as logFirebase } from '@react-native-firebase/an
 
 import type { Analytics } from './analytics.types';
 import { scrubProperties } from './analyticsPayload';
+import { firebaseConfigured } from './firebaseConfigured';
 
 let started = false;
 
@@ -22,6 +23,7 @@ export const ampInstance: Analytics = {
     amplitude.track(name, scrubProperties(properties));
   },
   logFirebaseEvent(name, properties) {
+    if (!firebaseConfigured()) return;
     Promise.resolve(logFirebase(getAnalytics(), name, scrubProperties(properties))).catch(() => undefined);
   },
 };

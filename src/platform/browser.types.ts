@@ -4,16 +4,19 @@ export interface InAppBrowserOptions {
   toolbarColor?: string;
   controlsColor?: string;
   enableBarCollapsing?: boolean;
-  /** Close the browser when the page redirects back to the app. */
+  /** Close the page when it sends the user back to the app (a link into the app arrives). */
   forceCloseOnRedirection?: boolean;
 }
 
-/** How the in-app browser ended: closed by the user, dismissed by the app, or refused. */
-export type BrowserResult = { type: 'cancel' | 'dismiss' | 'opened' | 'refused' | 'locked' };
+/**
+ * How the page ended: closed by the user ("cancel", iOS), closed by the app or left by returning to
+ * the app ("dismiss"), never opened ("refused"), or another page still open ("locked", iOS).
+ */
+export type BrowserResult = { type: 'cancel' | 'dismiss' | 'refused' | 'locked' };
 
 export interface InAppBrowser {
   isAvailable(): Promise<boolean>;
-  /** Opens the page over the app and resolves when it is closed. */
+  /** Opens the page over the app and resolves when it has ended, on every platform. */
   open(url: string, options?: InAppBrowserOptions): Promise<BrowserResult>;
   close(): void;
 }

@@ -1,22 +1,28 @@
-import { NativeModules, Platform } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
+import { Platform } from 'react-native';
 
 import type { UserIdModule } from './userIdModule.types';
 
+/** Our own Expo module (modules/user-id); only the iOS build has it. */
 interface NativeUserIdModule {
-  setUserID?: (userId: string) => unknown;
+  setUserID(userId: string): Promise<void>;
 }
 
-function nativeModule(): NativeUserIdModule | undefined {
-  return Platform.OS === 'ios' ? (NativeModules.UserIDModule as NativeUserIdModule | undefined) : undefined;
+function nativeModule(): NativeUserIdModule | null {
+  return Platform.OS === 'ios' ? requireOptionalNativeModule<NativeUserIdModule>('UserIDModule') : null;
+}
+
+function report(error: unknown): void {
+  console.warn('UserIDModule.setUserID failed', error instanceof Error ? error.message : error);
 }
 
 export const userIdModule: UserIdModule = {
   setUserID(userId) {
     // A build without the native part simply has nobody to tell.
     try {
-      nativeModule()?.setUserID?.(userId);
+      nativeModule()?.setUserID(userId).catch(report);
     } catch (error) {
-      console.warn('UserIDModule.setUserID failed', error instanceof Error ? error.message : error);
+      report(error);
     }
   },
 };

@@ -17,8 +17,7 @@ jest.mock('../providers/inBrain');
 jest.mock('../providers/tapResearch');
 jest.mock(
   'react-native-safe-area-context',
-  () =>
-    jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
 beforeEach(() => {
@@ -26,4 +25,7 @@ beforeEach(() => {
   memory.clear();
   const { resetAppState } = jest.requireMock<typeof import('../platform/__mocks__/appState')>('../platform/appState');
   resetAppState();
+  const { setBrowserPlatform } =
+    jest.requireMock<typeof import('../platform/__mocks__/browser')>('../platform/browser');
+  setBrowserPlatform('ios');
 });
