@@ -9,7 +9,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { createUser, devCall, e2eEnv, freshEmail, newPhonePage, TEST_PASSWORD } from './harness';
+import { createUser, devCall, e2eEnv, freshEmail, latestCode, newPhonePage, TEST_PASSWORD } from './harness';
 import { button, field, refreshWall, signIn, browserForFile } from './ui';
 
 const browser = browserForFile();
@@ -175,5 +175,63 @@ test('an expired session renewed while the network drops ends signed in or clean
     await button(page, 'Log In').click();
     await button(page, 'Wallet').waitFor();
   }
+  await context.close();
+});
+
+test('a renewal lost to the network keeps the session, and the next call renews it', FLOW, async () => {
+  const user = await createUser('renewal-lost');
+  const { context, page } = await newPhonePage(browser());
+  page.setDefaultTimeout(15_000);
+  await signIn(page, user.email, user.password);
+  await refreshWall(page);
+  await button(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
+  await devCall('/dev/expire', { email: user.email });
+  // Every renewal is lost until the network comes back.
+  let lost = true;
+  let renewed = 0;
+  await context.route(/\/user\/refreshToken$/, (route) => {
+    if (lost) return route.abort('internetdisconnected');
+    renewed += 1;
+    return route.continue();
+  });
+  await refreshWall(page);
+  await page.getByText(NETWORK_MESSAGE).first().waitFor();
+  await page.waitForTimeout(1000);
+  assert.equal(await button(page, 'Sign Up').count(), 0, 'not signed out');
+  await button(page, 'Wallet').waitFor();
+
+  // The network is back: the next call renews and the wall fills again.
+  lost = false;
+  await refreshWall(page);
+  await button(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
+  assert.ok(renewed >= 1, 'the next call renewed the session');
+  await page.reload();
+  await button(page, 'Wallet').waitFor();
+  await context.close();
+});
+
+test('a password reset whose last step times out stays on that step', FLOW, async () => {
+  const user = await createUser('reset-timeout');
+  const { context, page } = await newPhonePage(browser());
+  page.setDefaultTimeout(20_000);
+  await page.goto(e2eEnv().web);
+  await button(page, 'Log In').click();
+  await button(page, 'Forgot password?').click();
+  await field(page, 'Email Address').fill(user.email);
+  await button(page, 'Submit').click();
+  await page.getByText('Enter the code sent to you on email.').waitFor();
+  await field(page, 'Verification code').fill(await latestCode(user.email));
+  await field(page, 'Password').fill('Fresh-Start-7');
+
+  // Held past the app's time-out and then dropped, so the password is not changed either.
+  await context.route(/\/user\/resetPassword$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 11_000));
+    await route.abort('timedout').catch(() => undefined);
+  });
+  await button(page, 'Submit').click();
+  await page.getByText(TIMEOUT_MESSAGE).first().waitFor();
+  await notBusy(page, 'Submit');
+  await page.getByText('Enter the code sent to you on email.').waitFor();
+  assert.equal(await page.getByRole('heading', { name: 'Welcome Back!', exact: true }).count(), 0);
   await context.close();
 });
