@@ -202,9 +202,13 @@ test('a renewal lost to the network keeps the session, and the next call renews 
 
   // The network is back: the next call renews and the wall fills again.
   lost = false;
+  const renewal = page.waitForResponse((response) => response.url().endsWith('/user/refreshToken'), {
+    timeout: 20_000,
+  });
   await refreshWall(page);
-  await button(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
+  assert.equal((await renewal).status(), 200);
   assert.ok(renewed >= 1, 'the next call renewed the session');
+  await button(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
   await page.reload();
   await button(page, 'Wallet').waitFor();
   await context.close();
