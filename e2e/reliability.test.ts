@@ -239,3 +239,37 @@ test('a password reset whose last step times out stays on that step', FLOW, asyn
   assert.equal(await page.getByRole('heading', { name: 'Welcome Back!', exact: true }).count(), 0);
   await context.close();
 });
+
+test('a sign-out while a renewal is out stays a sign-out when the renewal answers', FLOW, async () => {
+  const user = await createUser('renewal-signout');
+  const { context, page } = await newPhonePage(browser());
+  page.setDefaultTimeout(15_000);
+  await signIn(page, user.email, user.password);
+  await refreshWall(page);
+  await button(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
+  await devCall('/dev/expire', { email: user.email });
+  // The renewals answer late, after the user has signed out.
+  let held = 0;
+  await context.route(/\/user\/refreshToken$/, async (route) => {
+    held += 1;
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue().catch(() => undefined);
+  });
+  const renewalAnswered = page.waitForResponse((response) => response.url().endsWith('/user/refreshToken'), {
+    timeout: 20_000,
+  });
+  await refreshWall(page);
+  await page.waitForRequest((request) => request.url().endsWith('/user/refreshToken'));
+  await button(page, 'Account').click();
+  await button(page, 'Logout').click();
+  await button(page, 'Sign Up').first().waitFor();
+
+  await renewalAnswered;
+  await page.waitForTimeout(1000);
+  assert.ok(held >= 1, 'a renewal was out');
+  assert.equal(await button(page, 'Wallet').count(), 0, 'the signed-out user does not come back');
+  await page.reload();
+  await button(page, 'Sign Up').first().waitFor();
+  assert.equal(await button(page, 'Wallet').count(), 0, 'nor after a reload');
+  await context.close();
+});

@@ -90,10 +90,11 @@ function failureFromBody(body: unknown): FailureRecord {
   return {};
 }
 
-// The XHR adapter reports a time-out and an aborted request with the same code; only the message
-// that the client sets for its time-out tells them apart.
+// The XHR adapter reports a time-out and an aborted request ("Request aborted") with the same code;
+// only the time-out's message tells them apart.
 function isTimeout(error: AxiosError): boolean {
-  return error.code === 'ETIMEDOUT' || error.message === TIMEOUT_MESSAGE;
+  if (error.code === 'ETIMEDOUT' || error.message === TIMEOUT_MESSAGE) return true;
+  return error.code === 'ECONNABORTED' && /timeout/i.test(error.message);
 }
 
 function isConnectionFailure(error: AxiosError): boolean {
@@ -163,7 +164,7 @@ export function installPipeline(client: AxiosInstance, store: AppStore, baseUrl:
     // The session may have changed while the renewal was out (a sign-out, a newer record, another
     // user): the answer belongs only to the session it was asked for.
     const now: UserRecord | undefined = store.getState().auth.user;
-    if (!now || now._id !== user._id || now.email !== email || now.refreshToken?.token !== refresh) {
+    if (!now || now._id !== user._id || now.refreshToken?.token !== refresh) {
       return emptyResult(config);
     }
     if (!session) {

@@ -317,6 +317,7 @@ describe('calls without an answer', () => {
   test.each([
     ['a time-out (XHR)', 'Request timeout!', new AxiosError('Request timeout!', 'ECONNABORTED')],
     ['a time-out (fetch)', 'Request timeout!', new AxiosError('timeout of 10000ms exceeded', 'ETIMEDOUT')],
+    ['a time-out of its own length', 'Request timeout!', new AxiosError('timeout of 500ms exceeded', 'ECONNABORTED')],
     ['a request the browser aborted', 'Error', new AxiosError('Request aborted', 'ECONNABORTED')],
   ])('%s shows the title %j', async (_label, title, fail) => {
     backend.on('GET', '/x', { fail });

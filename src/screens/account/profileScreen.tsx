@@ -18,8 +18,8 @@ import { colors } from '../../components/theme';
 import { SUPPORT_EMAIL } from '../../config';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { showAlert } from '../../platform/alerts';
-import { showConfirmation } from '../../platform/messages';
 import { systemOpener } from '../../platform/browser';
+import { showConfirmation } from '../../platform/messages';
 import { openShareSheet } from '../../platform/share';
 import { earningsUpdate, fulfillUser, loader } from '../../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -30,9 +30,10 @@ import { aboutMeRows, memberSinceLine, SEGMENTS, segmentTitle, shareFailureText,
 import { useTierMarks } from './useTierMarks';
 
 const PINK = '#F12C7E';
-export const ACCOUNT_DELETED = 'Your account has been deleted.';
 const REFER_BLUE = '#4E58DD';
 const PURPLE = '#694DC2';
+
+export const ACCOUNT_DELETED = 'Your account has been deleted.';
 
 /** The Account tab: who is signed in, statistics, bonus tiers, profile answers and the way out. */
 export function ProfileScreen() {
