@@ -247,29 +247,33 @@ test('a sign-out while a renewal is out stays a sign-out when the renewal answer
   await signIn(page, user.email, user.password);
   await refreshWall(page);
   await button(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
-  await devCall('/dev/expire', { email: user.email });
-  // The renewals answer late, after the user has signed out.
-  let held = 0;
+  // Every renewal from now on answers late, after the user has signed out.
+  let markHeld = () => undefined as void;
+  const held = new Promise<void>((resolve) => {
+    markHeld = resolve;
+  });
   await context.route(/\/user\/refreshToken$/, async (route) => {
-    held += 1;
+    markHeld();
     await new Promise((resolve) => setTimeout(resolve, 2500));
     await route.continue().catch(() => undefined);
   });
   const renewalAnswered = page.waitForResponse((response) => response.url().endsWith('/user/refreshToken'), {
     timeout: 20_000,
   });
+  await devCall('/dev/expire', { email: user.email });
   await refreshWall(page);
-  await page.waitForRequest((request) => request.url().endsWith('/user/refreshToken'));
+  await held;
   await button(page, 'Account').click();
   await button(page, 'Logout').click();
   await button(page, 'Sign Up').first().waitFor();
 
-  await renewalAnswered;
+  assert.equal((await renewalAnswered).status(), 200);
   await page.waitForTimeout(1000);
-  assert.ok(held >= 1, 'a renewal was out');
   assert.equal(await button(page, 'Wallet').count(), 0, 'the signed-out user does not come back');
-  await page.reload();
+  // Opened afresh, the app starts on the wall only for a stored user.
+  await page.goto(e2eEnv().web);
   await button(page, 'Sign Up').first().waitFor();
-  assert.equal(await button(page, 'Wallet').count(), 0, 'nor after a reload');
+  await page.waitForTimeout(1500);
+  assert.equal(await button(page, 'Wallet').count(), 0, 'nor when the app is opened again');
   await context.close();
 });
