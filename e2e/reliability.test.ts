@@ -9,7 +9,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { createUser, devCall, e2eEnv, freshEmail, newPhonePage, TEST_PASSWORD } from './harness';
+import { createUser, devCall, e2eEnv, freshEmail, latestCode, newPhonePage, TEST_PASSWORD } from './harness';
 import { button, field, refreshWall, signIn, browserForFile } from './ui';
 
 const browser = browserForFile();
@@ -175,5 +175,105 @@ test('an expired session renewed while the network drops ends signed in or clean
     await button(page, 'Log In').click();
     await button(page, 'Wallet').waitFor();
   }
+  await context.close();
+});
+
+test('a renewal lost to the network keeps the session, and the next call renews it', FLOW, async () => {
+  const user = await createUser('renewal-lost');
+  const { context, page } = await newPhonePage(browser());
+  page.setDefaultTimeout(15_000);
+  await signIn(page, user.email, user.password);
+  await refreshWall(page);
+  await button(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
+  await devCall('/dev/expire', { email: user.email });
+  // Every renewal is lost until the network comes back.
+  let lost = true;
+  let renewed = 0;
+  await context.route(/\/user\/refreshToken$/, (route) => {
+    if (lost) return route.abort('internetdisconnected');
+    renewed += 1;
+    return route.continue();
+  });
+  await refreshWall(page);
+  await page.getByText(NETWORK_MESSAGE).first().waitFor();
+  await page.waitForTimeout(1000);
+  assert.equal(await button(page, 'Sign Up').count(), 0, 'not signed out');
+  await button(page, 'Wallet').waitFor();
+
+  // The network is back: the next call renews and the wall fills again.
+  lost = false;
+  const renewal = page.waitForResponse((response) => response.url().endsWith('/user/refreshToken'), {
+    timeout: 20_000,
+  });
+  await refreshWall(page);
+  assert.equal((await renewal).status(), 200);
+  assert.ok(renewed >= 1, 'the next call renewed the session');
+  await button(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
+  await page.reload();
+  await button(page, 'Wallet').waitFor();
+  await context.close();
+});
+
+test('a password reset whose last step times out stays on that step', FLOW, async () => {
+  const user = await createUser('reset-timeout');
+  const { context, page } = await newPhonePage(browser());
+  page.setDefaultTimeout(20_000);
+  await page.goto(e2eEnv().web);
+  await button(page, 'Log In').click();
+  await button(page, 'Forgot password?').click();
+  await field(page, 'Email Address').fill(user.email);
+  await button(page, 'Submit').click();
+  await page.getByText('Enter the code sent to you on email.').waitFor();
+  await field(page, 'Verification code').fill(await latestCode(user.email));
+  await field(page, 'Password').fill('Fresh-Start-7');
+
+  // Held past the app's time-out and then dropped, so the password is not changed either.
+  await context.route(/\/user\/resetPassword$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 11_000));
+    await route.abort('timedout').catch(() => undefined);
+  });
+  await button(page, 'Submit').click();
+  await page.getByText(TIMEOUT_MESSAGE).first().waitFor();
+  await notBusy(page, 'Submit');
+  await page.getByText('Enter the code sent to you on email.').waitFor();
+  assert.equal(await page.getByRole('heading', { name: 'Welcome Back!', exact: true }).count(), 0);
+  await context.close();
+});
+
+test('a sign-out while a renewal is out stays a sign-out when the renewal answers', FLOW, async () => {
+  const user = await createUser('renewal-signout');
+  const { context, page } = await newPhonePage(browser());
+  page.setDefaultTimeout(15_000);
+  await signIn(page, user.email, user.password);
+  await refreshWall(page);
+  await button(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
+  // Every renewal from now on answers late, after the user has signed out.
+  let markHeld = () => undefined as void;
+  const held = new Promise<void>((resolve) => {
+    markHeld = resolve;
+  });
+  await context.route(/\/user\/refreshToken$/, async (route) => {
+    markHeld();
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue().catch(() => undefined);
+  });
+  const renewalAnswered = page.waitForResponse((response) => response.url().endsWith('/user/refreshToken'), {
+    timeout: 20_000,
+  });
+  await devCall('/dev/expire', { email: user.email });
+  await refreshWall(page);
+  await held;
+  await button(page, 'Account').click();
+  await button(page, 'Logout').click();
+  await button(page, 'Sign Up').first().waitFor();
+
+  assert.equal((await renewalAnswered).status(), 200);
+  await page.waitForTimeout(1000);
+  assert.equal(await button(page, 'Wallet').count(), 0, 'the signed-out user does not come back');
+  // Opened afresh, the app starts on the wall only for a stored user.
+  await page.goto(e2eEnv().web);
+  await button(page, 'Sign Up').first().waitFor();
+  await page.waitForTimeout(1500);
+  assert.equal(await button(page, 'Wallet').count(), 0, 'nor when the app is opened again');
   await context.close();
 });

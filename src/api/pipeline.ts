@@ -1,6 +1,7 @@
 import {
   AxiosHeaders,
   isAxiosError,
+  isCancel,
   type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
@@ -30,6 +31,8 @@ export class PipelineFailure extends Error {
 }
 
 const emptyResults = new WeakSet<object>();
+// Failures of calls that got no answer at all (no connection): a renewal lost this way renewed nothing.
+const unanswered = new WeakSet<PipelineFailure>();
 
 /** A call that ended without answer or failure record; the user has already seen a message. */
 export function isEmptyResult(response: unknown): boolean {
@@ -87,8 +90,11 @@ function failureFromBody(body: unknown): FailureRecord {
   return {};
 }
 
+// The XHR adapter reports a time-out and an aborted request ("Request aborted") with the same code;
+// only the time-out's message tells them apart.
 function isTimeout(error: AxiosError): boolean {
-  return error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT' || error.message === TIMEOUT_MESSAGE;
+  if (error.code === 'ETIMEDOUT' || error.message === TIMEOUT_MESSAGE) return true;
+  return error.code === 'ECONNABORTED' && /timeout/i.test(error.message);
 }
 
 function isConnectionFailure(error: AxiosError): boolean {
@@ -145,27 +151,38 @@ export function installPipeline(client: AxiosInstance, store: AppStore, baseUrl:
     try {
       renewal = await client.post('/user/refreshToken', { refreshToken: refresh, email }, { renewalChain: chain });
     } catch (renewalError) {
+      // Lost to the network: the refresh token is still good, so the session stays for the next call.
+      if (renewalError instanceof PipelineFailure && unanswered.has(renewalError)) throw renewalError;
       signOut();
       if (renewalError instanceof PipelineFailure) throw renewalError;
       throw new PipelineFailure({ message: SESSION_EXPIRED });
     }
-    const session = isEmptyResult(renewal)
-      ? undefined
-      : usableSession((renewal.data as { session?: unknown } | undefined)?.session);
+    // A time-out or another failure without an answer: the pipeline has told the user already.
+    if (isEmptyResult(renewal)) return emptyResult(config);
+    const session = usableSession((renewal.data as { session?: unknown } | undefined)?.session);
+
+    // The session may have changed while the renewal was out (a sign-out, a newer record, another
+    // user): the answer belongs only to the session it was asked for.
+    const now: UserRecord | undefined = store.getState().auth.user;
+    if (!now || now._id !== user._id || now.refreshToken?.token !== refresh) {
+      return emptyResult(config);
+    }
     if (!session) {
       signOut();
       throw new PipelineFailure({ message: SESSION_EXPIRED });
     }
-    store.dispatch(fulfillUser({ ...user, ...session }));
+    store.dispatch(fulfillUser({ ...now, ...session }));
 
-    // Same method, URL and body; the outgoing hook stamps the renewed bearer token.
+    // Same method, URL, body and headers; the outgoing hook stamps the renewed bearer token.
     return client.request({
       method: config.method,
       url: config.url,
       baseURL: config.baseURL,
+      headers: config.headers,
       data: config.data,
       params: config.params,
       timeout: config.timeout,
+      signal: config.signal,
       renewalChain: chain,
     });
   }
@@ -177,6 +194,8 @@ export function installPipeline(client: AxiosInstance, store: AppStore, baseUrl:
     const config = (error.config ?? { headers: new AxiosHeaders() }) as InternalAxiosRequestConfig;
     const response = error.response;
     if (!response) {
+      // The app gave up on the call itself: nothing went wrong that the user needs to hear about.
+      if (isCancel(error)) return emptyResult(config);
       if (isTimeout(error)) {
         showDangerMessage({
           title: 'Request timeout!',
@@ -191,7 +210,9 @@ export function installPipeline(client: AxiosInstance, store: AppStore, baseUrl:
           description: 'An error occurred while fetching Data. Please check you Internet !',
         });
         busyOff();
-        throw new PipelineFailure({ ...NETWORK_FAILURE });
+        const failure = new PipelineFailure({ ...NETWORK_FAILURE });
+        unanswered.add(failure);
+        throw failure;
       }
       showDangerMessage({ title: 'Error', description: 'Something Went Wrong, Please try again!' });
       return emptyResult(config);

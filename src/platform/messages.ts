@@ -10,22 +10,36 @@ export interface TopMessage {
 
 const MESSAGE_DURATION_MS = 4000;
 
+function androidFrame() {
+  const { width, height } = launchWindow;
+  return Platform.OS === 'android'
+    ? {
+        marginHorizontal: width * 0.02,
+        marginTop: height * 0.01,
+        borderRadius: width * 0.02,
+      }
+    : undefined;
+}
+
 /** A red "danger" message at the top of the screen for four seconds. */
 export function showDangerMessage({ title, description }: TopMessage): void {
-  const { width, height } = launchWindow;
   showMessage({
     message: title,
     description,
     type: 'danger',
     icon: 'danger',
     duration: MESSAGE_DURATION_MS,
-    style:
-      Platform.OS === 'android'
-        ? {
-            marginHorizontal: width * 0.02,
-            marginTop: height * 0.01,
-            borderRadius: width * 0.02,
-          }
-        : undefined,
+    style: androidFrame(),
+  });
+}
+
+/** A one-line green confirmation at the top of the screen, on the same line as the failures. */
+export function showConfirmation(title: string): void {
+  showMessage({
+    message: title,
+    type: 'success',
+    icon: 'success',
+    duration: MESSAGE_DURATION_MS,
+    style: androidFrame(),
   });
 }

@@ -171,17 +171,55 @@ describe('renewal on 455', () => {
     expect(showDangerMessage).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['an answer without session', reply(200, { ok: true })],
-    ['an empty result', timedOut()],
-  ])('a renewal with %s signs out and fails with the session-expired text', async (_label, renewal) => {
+  test('a renewal answered without session signs out and fails with the session-expired text', async () => {
     backend.on('GET', '/x', reply(455, {}));
-    backend.on('POST', '/user/refreshToken', renewal);
+    backend.on('POST', '/user/refreshToken', reply(200, { ok: true }));
     await expect(call(client, { url: '/x' })).resolves.toEqual({
       kind: 'failure',
       failure: { message: SESSION_EXPIRED },
     });
     expect(store.getState().auth.user).toBeUndefined();
+  });
+
+  test.each([
+    [
+      'no connection',
+      networkDown(),
+      { kind: 'failure', failure: { message: 'Network Error!' } },
+      'An error occurred while fetching Data. Please check you Internet !',
+    ],
+    [
+      'a time-out',
+      timedOut(),
+      { kind: 'empty' },
+      "We're experiencing disruptions in our network. Please wait for a while and try again !",
+    ],
+  ])('a renewal lost to %s keeps the session; the next call renews', async (_label, lost, outcome, shown) => {
+    store.dispatch(loader({ loader: true }));
+    backend.once('GET', '/x', reply(455, {}));
+    backend.once('POST', '/user/refreshToken', lost);
+    await expect(call(client, { url: '/x' })).resolves.toEqual(outcome);
+    expect(store.getState().auth.user).toEqual(USER);
+    expect(store.getState().auth.loader).toEqual({ loader: false });
+    expect(showDangerMessage).toHaveBeenCalledTimes(1);
+    expect(showDangerMessage).toHaveBeenCalledWith(expect.objectContaining({ description: shown }));
+    expect(backend.requestsTo('/x')).toHaveLength(1);
+
+    backend.once('GET', '/x', reply(455, {}));
+    backend.on('GET', '/x', reply(200, 'fine'));
+    backend.on('POST', '/user/refreshToken', renewed('new-jwt'));
+    await expect(call(client, { url: '/x' })).resolves.toMatchObject({ kind: 'answer', body: 'fine' });
+    expect(store.getState().auth.user?.idToken).toEqual({ jwtToken: 'new-jwt' });
+  });
+
+  test("the repeat keeps the call's own headers", async () => {
+    backend.once('GET', '/x', reply(455, {}));
+    backend.on('GET', '/x', reply(200, []));
+    backend.on('POST', '/user/refreshToken', renewed('new-jwt'));
+    await call(client, { url: '/x', headers: { 'api-key': 'key-1' } });
+    const repeat = backend.requestsTo('/x')[1];
+    expect(repeat?.headers['api-key']).toBe('key-1');
+    expect(bearer(repeat)).toBe('Bearer new-jwt');
   });
 
   test('two calls that expire together renew twice and repeat each', async () => {
@@ -216,5 +254,75 @@ describe('renewal on 455', () => {
     await expect(call(client, { url: '/x' })).resolves.toMatchObject({ kind: 'failure' });
     expect(backend.requestsTo('/user/refreshToken').length).toBeLessThanOrEqual(MAX_RENEWALS_PER_CALL);
     expect(store.getState().auth.user).toBeUndefined();
+  });
+});
+
+describe('a renewal lands only on the session it started for', () => {
+  /** A renewal that lets the test change the session while it is out, then answers. */
+  function renewalMeanwhile(change: () => void) {
+    backend.once('GET', '/x', reply(455, {}));
+    backend.on('GET', '/x', reply(200, 'repeated'));
+    backend.on('POST', '/user/refreshToken', () => {
+      change();
+      return renewed('new-jwt');
+    });
+  }
+
+  test('a newer record of the same user stored meanwhile is kept, with the new bearer', async () => {
+    renewalMeanwhile(() => store.dispatch(fulfillUser({ ...USER, earnings: 9 })));
+    await expect(call(client, { url: '/x' })).resolves.toMatchObject({ kind: 'answer', body: 'repeated' });
+    expect(store.getState().auth.user).toEqual({ ...USER, earnings: 9, idToken: { jwtToken: 'new-jwt' } });
+  });
+
+  const OTHER: UserRecord = {
+    _id: 'u2',
+    email: 'bob@example.com',
+    idToken: { jwtToken: 'b' },
+    refreshToken: { token: 'rb' },
+  };
+  test.each([
+    ['a sign-out', undefined],
+    ['another user signing in', OTHER],
+    ['the same user signing in again', { ...USER, refreshToken: { token: 'refresh-2' }, idToken: { jwtToken: 'j2' } }],
+  ])('after %s meanwhile the answer is dropped: no repeat, no message', async (_label, user) => {
+    renewalMeanwhile(() => store.dispatch(fulfillUser(user)));
+    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'empty' });
+    expect(store.getState().auth.user).toEqual(user);
+    expect(backend.requestsTo('/x')).toHaveLength(1);
+    expect(showDangerMessage).not.toHaveBeenCalled();
+  });
+
+  test('a renewal without a usable bearer does not sign out a user who signed in meanwhile', async () => {
+    backend.on('GET', '/x', reply(455, {}));
+    backend.on('POST', '/user/refreshToken', () => {
+      store.dispatch(fulfillUser(OTHER));
+      return reply(200, { ok: true });
+    });
+    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'empty' });
+    expect(store.getState().auth.user).toEqual(OTHER);
+  });
+});
+
+describe('calls without an answer', () => {
+  test('a request the app cancels is not reported as a time-out, nor at all', async () => {
+    store.dispatch(loader({ loader: true }));
+    backend.on('GET', '/x', reply(200, 1));
+    const controller = new AbortController();
+    controller.abort();
+    await expect(call(client, { url: '/x', signal: controller.signal })).resolves.toEqual({ kind: 'empty' });
+    expect(showDangerMessage).not.toHaveBeenCalled();
+    expect(store.getState().auth.loader).toEqual({ loader: true });
+  });
+
+  test.each([
+    ['a time-out (XHR)', 'Request timeout!', new AxiosError('Request timeout!', 'ECONNABORTED')],
+    ['a time-out (fetch)', 'Request timeout!', new AxiosError('timeout of 10000ms exceeded', 'ETIMEDOUT')],
+    ['a time-out of its own length', 'Request timeout!', new AxiosError('timeout of 500ms exceeded', 'ECONNABORTED')],
+    ['a request the browser aborted', 'Error', new AxiosError('Request aborted', 'ECONNABORTED')],
+  ])('%s shows the title %j', async (_label, title, fail) => {
+    backend.on('GET', '/x', { fail });
+    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'empty' });
+    expect(showDangerMessage).toHaveBeenCalledTimes(1);
+    expect(showDangerMessage).toHaveBeenCalledWith(expect.objectContaining({ title }));
   });
 });

@@ -1,3 +1,4 @@
 import type { TopMessage } from '../messages';
 
 export const showDangerMessage = jest.fn<void, [TopMessage]>();
+export const showConfirmation = jest.fn<void, [string]>();

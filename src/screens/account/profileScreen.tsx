@@ -16,8 +16,10 @@ import { StrikeMarkIcon } from '../../components/pictures/StrikeMarkIcon';
 import { wp } from '../../components/sizing';
 import { colors } from '../../components/theme';
 import { SUPPORT_EMAIL } from '../../config';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { showAlert } from '../../platform/alerts';
 import { systemOpener } from '../../platform/browser';
+import { showConfirmation } from '../../platform/messages';
 import { openShareSheet } from '../../platform/share';
 import { earningsUpdate, fulfillUser, loader } from '../../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -30,6 +32,8 @@ import { useTierMarks } from './useTierMarks';
 const PINK = '#F12C7E';
 const REFER_BLUE = '#4E58DD';
 const PURPLE = '#694DC2';
+
+export const ACCOUNT_DELETED = 'Your account has been deleted.';
 
 /** The Account tab: who is signed in, statistics, bonus tiers, profile answers and the way out. */
 export function ProfileScreen() {
@@ -46,6 +50,8 @@ export function ProfileScreen() {
   const [confirming, setConfirming] = useState(false);
   const scroll = useRef<ScrollView>(null);
   const marks = useTierMarks(rewardMultiplier, totalEarnings);
+  const deleteOnce = useSingleFlight();
+  const logoutOnce = useSingleFlight();
 
   const live = useRef(true);
   useEffect(() => {
@@ -83,11 +89,14 @@ export function ProfileScreen() {
   const deleteAccount = async () => {
     dispatch(loader({ loader: true }));
     // Signed out whatever the answer: the pipeline reports a failure on its own.
-    await deleteUserAccount();
+    const outcome = await deleteUserAccount();
     dispatch(earningsUpdate(0));
     dispatch(fulfillUser(undefined));
     dispatch(loader({ loader: false }));
-    if (live.current) navigation.navigate('sign_in');
+    if (!live.current) return;
+    navigation.navigate('sign_in');
+    // Only an answer says the account is gone.
+    if (outcome.kind === 'answer') showConfirmation(ACCOUNT_DELETED);
   };
 
   const stats: { value: string; lines: [string, string] }[] = [
@@ -165,7 +174,7 @@ export function ProfileScreen() {
             <AccountRow label="Contact Us" Picture={Contact} onPress={contact} />
             <AccountRow label="Privacy Policy" Picture={Privacy} onPress={privacy} />
             <AccountRow label="Delete Account" Picture={Delete} onPress={openConfirmation} />
-            <AccountRow label="Logout" Picture={Logout} onPress={logout} />
+            <AccountRow label="Logout" Picture={Logout} onPress={() => logoutOnce(logout)} />
           </>
         ) : null}
         {segment === 'bonus' ? (
@@ -178,7 +187,7 @@ export function ProfileScreen() {
         {confirming ? (
           <DeleteConfirmation
             earnings={earnings}
-            onDelete={() => void deleteAccount()}
+            onDelete={() => deleteOnce(deleteAccount)}
             onCancel={() => setConfirming(false)}
           />
         ) : null}

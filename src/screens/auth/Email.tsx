@@ -5,6 +5,7 @@ import { Text } from '../../components/AppText';
 import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { TextField } from '../../components/TextField';
+import { typedEmail } from './isValidEmail';
 import { emailViewLook } from './signUpRules';
 import type { StepViewProps } from './stepViewProps';
 
@@ -20,7 +21,8 @@ export function Email({ data, error, apiError, action }: StepViewProps) {
         value={text}
         onChangeText={(next) => {
           setText(next);
-          action({ email: next });
+          // The form, its checks and its calls see the address without the spaces around it.
+          action({ email: typedEmail(next) });
         }}
         error={look.error}
         autoCapitalize="none"

@@ -14,9 +14,11 @@ import { PasswordResetIllustration } from '../../components/pictures/PasswordRes
 import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { TextField } from '../../components/TextField';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { showConfirmation } from '../../platform/messages';
 import { loader } from '../../store/authSlice';
 import { useAppDispatch } from '../../store/hooks';
-import { failureText, logAuthError } from './authFailures';
+import { failureOf, failureText, logAuthError } from './authFailures';
 import { CodeCells } from './CodeCells';
 import {
   checkReset,
@@ -26,8 +28,11 @@ import {
   resetLook,
   type ResetStep,
 } from './forgotPasswordRules';
+import { typedEmail } from './isValidEmail';
 import { PasswordField } from './PasswordField';
 import { useLive } from './useLive';
+
+export const PASSWORD_CHANGED = 'Password changed. Please log in.';
 
 /** Password reset: ask for a code by e-mail, then send it with the new password. */
 export function ForgotPasswordScreen() {
@@ -35,6 +40,7 @@ export function ForgotPasswordScreen() {
   const dispatch = useAppDispatch();
   const live = useLive();
   const insets = useSafeAreaInsets();
+  const once = useSingleFlight();
 
   const [email, setEmail] = useState('');
   const [step, setStep] = useState<ResetStep>(0);
@@ -44,27 +50,38 @@ export function ForgotPasswordScreen() {
   const [failed, setFailed] = useState(false);
   const firstVisit = useRef(true);
 
-  const fields = { step, email, code, newPassword, message, failed };
+  // Every rule and both calls see the address without the spaces around it.
+  const address = typedEmail(email);
+  const fields = { step, email: address, code, newPassword, message, failed };
   const look = resetLook(fields);
   const busy = (on: boolean) => dispatch(loader({ loader: on }));
 
-  const submit = async () => {
-    if (email.length === 0) return;
+  // The checks answer at once; only a call keeps the button busy.
+  const submit = () => {
+    if (address.length === 0) return undefined;
     const problem = checkReset(fields);
     setMessage(problem);
-    if (problem) return;
+    if (problem) return undefined;
+    return send();
+  };
+
+  const send = async () => {
     busy(true);
     setFailed(false);
 
-    // An empty result counts as done: the pipeline has told the user, and the code may be on its way.
+    // An empty result of the first step counts as done: the pipeline has told the user, and the
+    // code may be on its way. Of the last step it is a failure: nobody knows the password changed.
     const outcome =
-      step === 0 ? await forgotPassword({ email }) : await confirmForgotPassword({ code, newPassword, email });
-    if (outcome.kind === 'failure') {
-      logAuthError('ERROR_FORGOTPASSWORD', outcome.failure);
+      step === 0
+        ? await forgotPassword({ email: address })
+        : await confirmForgotPassword({ code, newPassword, email: address });
+    if (outcome.kind === 'failure' || (outcome.kind === 'empty' && step === 1)) {
+      const failure = failureOf(outcome);
+      logAuthError('ERROR_FORGOTPASSWORD', failure);
       busy(false);
       if (live.current) {
         setFailed(true);
-        setMessage(failureText(outcome.failure));
+        setMessage(failureText(failure));
       }
       return;
     }
@@ -72,6 +89,7 @@ export function ForgotPasswordScreen() {
     if (!live.current) return;
     if (step === 1) {
       nav.navigate('sign_in');
+      showConfirmation(PASSWORD_CHANGED);
       return;
     }
     setMessage(messageOnReturnToCode(firstVisit.current, undefined, { code, newPassword }));
@@ -107,7 +125,7 @@ export function ForgotPasswordScreen() {
                 value={email}
                 onChangeText={setEmail}
                 onBlur={() => {
-                  const blurMessage = messageOnEmailBlur(email);
+                  const blurMessage = messageOnEmailBlur(address);
                   if (blurMessage) setMessage(blurMessage);
                 }}
                 error={look.emailError}
@@ -143,7 +161,7 @@ export function ForgotPasswordScreen() {
           </View>
           <CustomButton
             text="Submit"
-            action={() => void submit()}
+            action={() => once(submit)}
             buttonStyle={[styles.button, local.button]}
             textStyle={look.buttonActive ? styles.buttonText : styles.buttonTextInactive}
           />

@@ -15,11 +15,15 @@ import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { TextField } from '../../components/TextField';
 import { colors } from '../../components/theme';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { device } from '../../platform/device';
 import { push } from '../../platform/push';
 import { loader } from '../../store/authSlice';
 import { useAppDispatch } from '../../store/hooks';
-import { failureFromError, failureOf, failureText, logAuthError } from './authFailures';
+import { isSignedIn } from '../../store/selectors';
+import type { UserRecord } from '../../store/types';
+import { failureFromError, failureOf, failureText, logAuthError, NO_ANSWER_FAILURE } from './authFailures';
+import { typedEmail } from './isValidEmail';
 import { canSubmitLogin, checkLogin, loginLook, messageAfterEmailTyped, messageAfterPasswordTyped } from './loginRules';
 import { PasswordField } from './PasswordField';
 import { storeSignedInUser } from './signInAfterCode';
@@ -43,43 +47,52 @@ export function LoginUser() {
   const live = useLive();
   const resetTo = useResetOnceRouteExists();
   const insets = useSafeAreaInsets();
+  const once = useSingleFlight();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [backendError, setBackendError] = useState(false);
 
-  const look = loginLook({ email, password, message, backendError });
+  // Every rule and the request see the address without the spaces around it.
+  const address = typedEmail(email);
+  const look = loginLook({ email: address, password, message, backendError });
   const busy = (on: boolean) => dispatch(loader({ loader: on }));
 
   const onEmail = (next: string) => {
-    setMessage(messageAfterEmailTyped(message, next, password));
+    setMessage(messageAfterEmailTyped(message, typedEmail(next), password));
     setEmail(next);
   };
   const onPassword = (next: string) => {
-    setMessage(messageAfterPasswordTyped(message, next, email));
+    setMessage(messageAfterPasswordTyped(message, next, address));
     setPassword(next);
   };
 
-  const signIn = async () => {
-    if (!canSubmitLogin({ email, password })) return;
-    const failed = checkLogin(email, password);
+  // The checks answer at once; only the call keeps the button busy.
+  const signIn = () => {
+    if (!canSubmitLogin({ email: address, password })) return undefined;
+    const failed = checkLogin(address, password);
     setMessage(failed);
-    if (failed) return;
+    if (failed) return undefined;
+    return send();
+  };
+
+  const send = async () => {
     busy(true);
     setBackendError(false);
 
     let failure: FailureRecord;
     try {
       const messagingToken = await pushTokenForSignIn();
-      const outcome = await login({ email, password, platform: device.platform, messagingToken });
-      if (outcome.kind === 'answer') {
+      const outcome = await login({ email: address, password, platform: device.platform, messagingToken });
+      // A record without an id signs nobody in: the signed-in screens would never appear.
+      if (outcome.kind === 'answer' && isSignedIn(outcome.body as UserRecord | undefined)) {
         storeSignedInUser(dispatch, outcome.body);
         busy(false);
-        if (live.current) resetTo('user_survey');
+        if (live.current) await resetTo('user_survey');
         return;
       }
-      failure = failureOf(outcome);
+      failure = outcome.kind === 'answer' ? { ...NO_ANSWER_FAILURE } : failureOf(outcome);
     } catch (error) {
       failure = failureFromError(error);
     }
@@ -134,7 +147,7 @@ export function LoginUser() {
           </View>
           <CustomButton
             text="Log In"
-            action={() => void signIn()}
+            action={() => once(signIn)}
             buttonStyle={[styles.button, local.button]}
             textStyle={look.buttonActive ? styles.buttonText : styles.buttonTextInactive}
           />

@@ -4,6 +4,7 @@ import { checkIfUserExist, register, resendCode, verifycode } from '../../api/en
 import { isYesBody } from '../../api/outcome';
 import type { SignUpForm } from '../../api/types';
 import { useAppNavigation } from '../../app/navigation';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { loader } from '../../store/authSlice';
 import { useAppDispatch } from '../../store/hooks';
 import { failureOf, failureText, logAuthError } from './authFailures';
@@ -20,6 +21,10 @@ export function SignUp() {
   const nav = useAppNavigation();
   const dispatch = useAppDispatch();
   const live = useLive();
+  // Each control waits for its own call only.
+  const nextOnce = useSingleFlight();
+  const resendOnce = useSingleFlight();
+  const verifyOnce = useSingleFlight();
 
   const [form, setForm] = useState<SignUpForm>(newSignUpForm);
   // Calls read the newest form, not the one of the redraw that started them.
@@ -92,14 +97,16 @@ export function SignUp() {
     busy(false);
   };
 
+  // The checks answer at once; only a call keeps the button busy.
   const onNext = () => {
     const failed = checkSignUpStep(step, formRef.current);
     if (failed) {
       setMessage(failed);
-      return;
+      return undefined;
     }
-    if (step === 0) void checkUser();
-    else if (step === 1) void registerUser();
+    if (step === 0) return checkUser();
+    if (step === 1) return registerUser();
+    return undefined;
   };
 
   const onBack = () => {
@@ -114,13 +121,13 @@ export function SignUp() {
       onBack={onBack}
       right={
         step === 2
-          ? { kind: 'resend', onPress: () => void resend() }
-          : { kind: 'next', active: checkSignUpStep(step, form) === undefined, onPress: onNext }
+          ? { kind: 'resend', onPress: () => resendOnce(resend) }
+          : { kind: 'next', active: checkSignUpStep(step, form) === undefined, onPress: () => nextOnce(onNext) }
       }
     >
       {step === 0 ? <Email {...viewProps} /> : null}
       {step === 1 ? <Password {...viewProps} /> : null}
-      {step === 2 ? <Verification {...viewProps} submit={(code) => void verify(code)} /> : null}
+      {step === 2 ? <Verification {...viewProps} submit={(code) => verifyOnce(() => verify(code))} /> : null}
     </WizardFrame>
   );
 }

@@ -13,13 +13,15 @@ import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { ampInstance } from '../../platform/analytics';
 import { loader } from '../../store/authSlice';
-import { useAppDispatch } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { isSignedIn } from '../../store/selectors';
 
 /** The only screen left after the sign-up code was accepted. */
 export function SignUpCompleted() {
   const nav = useAppNavigation();
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
+  const signedIn = useAppSelector((state) => isSignedIn(state.auth.user));
 
   useEffect(() => {
     ampInstance.logEvent('JOINED_APP_SCREEN');
@@ -28,9 +30,10 @@ export function SignUpCompleted() {
 
   const onContinue = () => {
     ampInstance.logEvent('JOINED_BUTTON_PRESSED');
-    // Without a stored user (the sign-in after the code failed) the wall does not exist, and
-    // this changes nothing.
-    nav.navigate('user_survey');
+    // Without a stored user (the sign-in after the code failed) there is no wall to go to, and
+    // this screen is all the stack holds: the account exists, so the user signs in.
+    if (signedIn) nav.navigate('user_survey');
+    else nav.reset('sign_in');
   };
 
   return (

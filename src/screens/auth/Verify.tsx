@@ -3,6 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { resendCode, verifycode } from '../../api/endpoints';
 import { isYesBody, type FailureRecord } from '../../api/outcome';
 import { useAppNavigation } from '../../app/navigation';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { showConfirmation } from '../../platform/messages';
 import { loader } from '../../store/authSlice';
 import { useAppDispatch } from '../../store/hooks';
 import { failureOf, failureText, logAuthError } from './authFailures';
@@ -13,11 +15,16 @@ import { useLive } from './useLive';
 import { Verification } from './Verification';
 import { WizardFrame } from './WizardFrame';
 
+export const EMAIL_VERIFIED = 'Email verified. Please log in.';
+
 /** Finishes the verification of an account created earlier: e-mail, then the code. */
 export function Verify() {
   const nav = useAppNavigation();
   const dispatch = useAppDispatch();
   const live = useLive();
+  // Next and Resend Code both send a code: one call at a time. The code check waits for its own.
+  const sendOnce = useSingleFlight();
+  const verifyOnce = useSingleFlight();
 
   const [form, setForm] = useState<CodeForm>(newVerifyForm);
   const formRef = useRef(form);
@@ -70,16 +77,19 @@ export function Verify() {
       busy(false);
     }
     busy(false);
-    if (live.current) nav.reset('sign_in');
+    if (!live.current) return;
+    nav.reset('sign_in');
+    showConfirmation(EMAIL_VERIFIED);
   };
 
+  // The check answers at once; only the call keeps the button busy.
   const onNext = () => {
     const failed = checkVerifyStep(0, formRef.current);
     if (failed) {
       setMessage(failed);
-      return;
+      return undefined;
     }
-    void sendCode(0);
+    return sendCode(0);
   };
 
   const onBack = () => {
@@ -94,11 +104,15 @@ export function Verify() {
       onBack={onBack}
       right={
         step === 1
-          ? { kind: 'resend', onPress: () => void sendCode(1) }
-          : { kind: 'next', active: checkVerifyStep(0, form) === undefined, onPress: onNext }
+          ? { kind: 'resend', onPress: () => sendOnce(() => sendCode(1)) }
+          : { kind: 'next', active: checkVerifyStep(0, form) === undefined, onPress: () => sendOnce(onNext) }
       }
     >
-      {step === 0 ? <Email {...viewProps} /> : <Verification {...viewProps} submit={(code) => void verify(code)} />}
+      {step === 0 ? (
+        <Email {...viewProps} />
+      ) : (
+        <Verification {...viewProps} submit={(code) => verifyOnce(() => verify(code))} />
+      )}
     </WizardFrame>
   );
 }

@@ -13,3 +13,8 @@ export function isValidEmail(text: unknown): boolean {
   if (labels.length < 2) return false;
   return labels.every((label) => /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(label));
 }
+
+/** The address as typed, without the spaces around it (phone keyboards add one after a suggestion). */
+export function typedEmail(text: string): string {
+  return text.trim();
+}

@@ -1,24 +1,31 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useAppNavigation } from '../../app/navigation';
 import type { RouteName } from '../../app/routeNames';
 
+interface PendingReset {
+  route: RouteName;
+  done: () => void;
+}
+
 /**
  * Resets the stack to a route as soon as the stack has it. A screen that has just stored the user
- * asks for a signed-in route that the stack only adds after its next redraw.
+ * asks for a signed-in route that the stack only adds after its next redraw. The answer settles
+ * once the reset is made.
  */
-export function useResetOnceRouteExists(): (route: RouteName) => void {
+export function useResetOnceRouteExists(): (route: RouteName) => Promise<void> {
   const nav = useAppNavigation();
   const stack = useNavigation();
-  const [pending, setPending] = useState<RouteName | undefined>(undefined);
+  const [pending, setPending] = useState<PendingReset | undefined>(undefined);
 
   useEffect(() => {
     if (pending === undefined) return undefined;
     const attempt = () => {
-      if (!stack.getState()?.routeNames.includes(pending)) return false;
+      if (!stack.getState()?.routeNames.includes(pending.route)) return false;
       setPending(undefined);
-      nav.reset(pending as 'welcome');
+      nav.reset(pending.route as 'welcome');
+      pending.done();
       return true;
     };
     if (attempt()) return undefined;
@@ -27,5 +34,5 @@ export function useResetOnceRouteExists(): (route: RouteName) => void {
     });
   }, [pending, nav, stack]);
 
-  return setPending;
+  return useCallback((route: RouteName) => new Promise<void>((done) => setPending({ route, done })), []);
 }

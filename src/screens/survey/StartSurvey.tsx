@@ -7,6 +7,7 @@ import { CustomButton } from '../../components/CustomButton';
 import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { colors } from '../../components/theme';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { ampInstance } from '../../platform/analytics';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
@@ -40,6 +41,8 @@ export function StartSurvey() {
     if (survey?.meta) setOffer(offerFromMeta(survey.meta));
   }
 
+  // A second press while the offer is being handed over would start the provider twice.
+  const once = useSingleFlight();
   const live = useRef(true);
   // Each inBrain start takes a new number; a close handler answers only while its number is current.
   const closeListener = useRef(0);
@@ -61,7 +64,7 @@ export function StartSurvey() {
       navigation.navigate('user_survey');
       return;
     }
-    void startSurvey({
+    return startSurvey({
       offer,
       searchId: typeof survey?.searchId === 'string' ? survey.searchId : '',
       userId: typeof userId === 'string' ? userId : '',
@@ -99,7 +102,7 @@ export function StartSurvey() {
         ))}
         <CustomButton
           text={buttonText(offer, locked)}
-          action={press}
+          action={() => once(press)}
           buttonStyle={[styles.button, local.button]}
           textStyle={styles.buttonText}
         />

@@ -10,6 +10,7 @@ import { CelebrationIllustration } from '../../components/pictures/CelebrationIl
 import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { colors } from '../../components/theme';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { ampInstance } from '../../platform/analytics';
 import { inAppBrowser } from '../../platform/browser';
 import { currentSurvey, loader } from '../../store/authSlice';
@@ -27,6 +28,7 @@ export function SurveyCompleted() {
   const survey = useAppSelector((state) => state.auth.survey);
   const company = survey?.meta?.company;
   const params = route.params;
+  const once = useSingleFlight();
 
   // Worked out again whenever the current survey changes; the parameters are fixed for this screen.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -72,7 +74,7 @@ export function SurveyCompleted() {
       </View>
       <CustomButton
         text={texts.button}
-        action={claim}
+        action={() => once(claim)}
         buttonStyle={[styles.button, local.button]}
         textStyle={styles.buttonText}
       />

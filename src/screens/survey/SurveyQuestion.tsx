@@ -14,6 +14,7 @@ import { CustomButton } from '../../components/CustomButton';
 import { hp, wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { colors as theme } from '../../components/theme';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { ampInstance } from '../../platform/analytics';
 import { systemOpener } from '../../platform/browser';
 import { loader } from '../../store/authSlice';
@@ -54,6 +55,8 @@ export function SurveyQuestion() {
   const survey = useAppSelector((state) => state.auth.survey);
   const questions = useMemo(() => readQuestions(survey?.data), [survey?.data]);
   const live = useLive();
+  // Next and "I accept" wait for the answers they sent; moving to the next question is at once.
+  const once = useSingleFlight();
 
   const [quiz, setQuiz] = useState<QuizState>(initialQuizState);
   // Every change goes through update(), so handlers read the newest state even when two presses
@@ -96,8 +99,9 @@ export function SurveyQuestion() {
     const result = completeQuestion(latest.current, questions);
     update(result.state);
     if (result.movedOn) scroll.current?.scrollToPosition(0, 0, false);
-    if (result.submit) void submit(result.submit);
+    return result.submit ? submit(result.submit) : undefined;
   };
+  const completeOnce = () => once(complete);
 
   const question = questions[quiz.index];
   if (!question) {
@@ -121,7 +125,7 @@ export function SurveyQuestion() {
         onTap={(p) => update(tapOption(latest.current, questions, p))}
         onType={(text) => update(typeText(latest.current, text))}
         onSlide={(value) => update({ ...latest.current, slider: value })}
-        onAccept={complete}
+        onAccept={completeOnce}
       />
       {errorLines(quiz, question).map((line) => (
         <ErrorComponent key={line} message={line} />
@@ -137,7 +141,7 @@ export function SurveyQuestion() {
           />
         )}
         {question.questionType === 'CheckBox' ? null : (
-          <NextButton active={nextActive(quiz, question)} action={complete} />
+          <NextButton active={nextActive(quiz, question)} action={completeOnce} />
         )}
       </View>
     </Frame>

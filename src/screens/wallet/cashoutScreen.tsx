@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { cashout as requestCashout, userEarnings } from '../../api/endpoints';
-import { failureMessage, type Outcome } from '../../api/outcome';
+import { failureMessage, isYesBody, type Outcome } from '../../api/outcome';
 import { Text } from '../../components/AppText';
 import { Card } from '../../components/Card';
 import { CustomButton } from '../../components/CustomButton';
@@ -12,8 +12,10 @@ import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { TextField } from '../../components/TextField';
 import { colors } from '../../components/theme';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { fulfillUser, loader } from '../../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { typedEmail } from '../auth/isValidEmail';
 import { checkCashoutPress, fieldErrors, recheckOnLeave, showsMessageLine, type CashoutForm } from './cashoutRules';
 import { asAmount, twoDecimals } from './moneyFormat';
 import { TransactionList } from './TransactionList';
@@ -28,11 +30,9 @@ export interface CashoutScreenProps {
 }
 
 const LINK_BLUE = '#1DAED8';
-// Shown when a call came back empty: the request pipeline has already said why at the top.
+// Shown when a call came back empty (the request pipeline has already said why at the top) or the
+// backend said no without a message of its own.
 const NO_ANSWER = 'The cash-out could not be completed. Please try again.';
-const BAD_BALANCE = 'The new balance could not be read. Please check your wallet again later.';
-
-type Step<T> = { ok: true; value: T } | { ok: false; message: string };
 
 function failed(outcome: Exclude<Outcome, { kind: 'answer' }>): {
   ok: false;
@@ -44,18 +44,15 @@ function failed(outcome: Exclude<Outcome, { kind: 'answer' }>): {
   };
 }
 
-function readBalance(outcome: Outcome<number>): Step<number> {
-  if (outcome.kind !== 'answer') return failed(outcome);
+/** The new balance, or undefined when it could not be had. */
+function readBalance(outcome: Outcome<number>): number | undefined {
+  if (outcome.kind !== 'answer') return undefined;
   const body: unknown = outcome.body;
   // Storing anything but a number would break the header's count and every later balance.
-  if (typeof body === 'number' && Number.isFinite(body)) return { ok: true, value: body };
-  if (typeof body === 'string' && body.trim() !== '' && Number.isFinite(Number(body))) {
-    return { ok: true, value: Number(body) };
-  }
-  return { ok: false, message: BAD_BALANCE };
+  if (typeof body === 'number' && Number.isFinite(body)) return body;
+  if (typeof body === 'string' && body.trim() !== '' && Number.isFinite(Number(body))) return Number(body);
+  return undefined;
 }
-
-const hasBody = (body: unknown) => body !== undefined && body !== null && body !== '';
 
 /** The Wallet tab: the balance, the payout address form, or the history while in history mode. */
 export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutScreenProps) {
@@ -68,6 +65,7 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
   const [second, setSecond] = useState('');
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [serverFailure, setServerFailure] = useState(false);
+  const once = useSingleFlight();
 
   const live = useRef(true);
   useEffect(() => {
@@ -77,18 +75,24 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
     };
   }, []);
 
-  const form: CashoutForm = { first, second, message, serverFailure, earnings };
+  // The rules and the call see the addresses without the spaces around them.
+  const form: CashoutForm = { first: typedEmail(first), second: typedEmail(second), message, serverFailure, earnings };
   const errors = fieldErrors(form);
 
   const recheck = () => setMessage(recheckOnLeave(form, cashoutLimit));
 
-  const press = async () => {
-    const verdict = checkCashoutPress(first, second);
-    if (verdict.kind === 'ignore') return;
+  // The checks answer at once; only the calls keep the button busy.
+  const press = () => {
+    const verdict = checkCashoutPress(form.first, form.second);
+    if (verdict.kind === 'ignore') return undefined;
     if (verdict.kind === 'reject') {
       setMessage(verdict.message);
-      return;
+      return undefined;
     }
+    return send(form.second);
+  };
+
+  const send = async (paypalEmail: string) => {
     const amount = earnings;
     const userAtPress = user;
     const uid = typeof userAtPress?._id === 'string' ? userAtPress._id : '';
@@ -105,20 +109,17 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
     const sent = await requestCashout({
       amount,
       uid,
-      paypalEmail: second,
+      paypalEmail,
       accountEmail: userAtPress?.email,
     });
     if (sent.kind !== 'answer') return fail(failed(sent).message);
-    if (!hasBody(sent.body)) {
-      dispatch(loader({ loader: false }));
-      return;
-    }
+    if (!isYesBody(sent.body)) return fail(NO_ANSWER);
 
+    // The money has left whatever this answers; without a new balance the wall reads it next time.
     const balance = readBalance(await userEarnings(uid));
-    if (!balance.ok) return fail(balance.message);
     dispatch(loader({ loader: false }));
     // The header counts the displayed balance down to this and stores it when done.
-    dispatch(fulfillUser({ ...userAtPress, earnings: balance.value }));
+    if (balance !== undefined) dispatch(fulfillUser({ ...userAtPress, earnings: balance }));
     if (live.current) cashout(amount);
   };
 
@@ -180,7 +181,7 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
           </View>
           <CustomButton
             text={`Cash out $${amountText}`}
-            action={() => void press()}
+            action={() => once(press)}
             buttonStyle={[styles.button, local.button]}
             textStyle={styles.buttonText}
           />

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '../../../app/navigation';
 import { SUPPORT_EMAIL } from '../../../config';
 import { showAlert } from '../../../platform/alerts';
+import { showConfirmation } from '../../../platform/messages';
 import { systemOpener } from '../../../platform/browser';
 import { openShareSheet } from '../../../platform/share';
 import { rewardMultiplierUpdate, fulfillUser } from '../../../store/authSlice';
@@ -84,9 +85,10 @@ describe('the account view', () => {
   });
 
   test.each([
-    ['offline', networkDown()],
-    ['accepted', reply(200, { success: true })],
-  ])('deleting the account (%s) signs out and opens sign-in', async (_label, answer) => {
+    ['offline', networkDown(), undefined],
+    ['refused', reply(500, { message: 'boom' }), undefined],
+    ['accepted', reply(200, { success: true }), 'Your account has been deleted.'],
+  ])('deleting the account (%s) signs out and opens sign-in', async (_label, answer, confirmation) => {
     const { store, backend } = await openAccount();
     backend.once('GET', '/user/delete', answer);
     await press('Delete Account');
@@ -99,6 +101,9 @@ describe('the account view', () => {
     expect(auth.earnings).toBe(0);
     expect(auth.loader).toEqual({ loader: false });
     expect(navigationRef.getRootState()?.routeNames).not.toContain('user_survey');
+    // Sign-in confirms the deletion only when the backend said it was done.
+    if (confirmation) expect(showConfirmation).toHaveBeenCalledWith(confirmation);
+    else expect(showConfirmation).not.toHaveBeenCalled();
   });
 
   test('Refer Friends shares the app link; a failure to open the sheet is shown in an alert', async () => {

@@ -3,9 +3,11 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors } from '../../../components/theme';
 import { ampInstance } from '../../../platform/analytics';
+import { showConfirmation } from '../../../platform/messages';
 import { isBusy } from '../../../store/selectors';
 import { reply, timedOut } from '../../../test/mockBackend';
 import { currentRouteName, renderApp } from '../../../test/renderApp';
+import { NO_ANSWER_MESSAGE } from '../authFailures';
 
 const EMAIL = 'ann@example.com';
 const CODE_GUIDE = 'Enter the code sent to you on email.';
@@ -43,6 +45,7 @@ describe('password reset screen', () => {
     expect(colourOf('Submit')).toBe(colors.activeText);
     press('Submit');
     await waitFor(() => expect(currentRouteName()).toBe('sign_in'));
+    expect(showConfirmation).toHaveBeenCalledWith('Password changed. Please log in.');
     expect(backend.requestsTo('/user/forgotPassword')[0]?.body).toEqual({ email: EMAIL });
     expect(backend.requestsTo('/user/resetPassword')[0]?.body).toEqual({
       code: '246810',
@@ -121,15 +124,39 @@ describe('password reset screen', () => {
     expect(screen.queryByText(CODE_GUIDE)).toBeNull();
   });
 
-  test('an empty result counts as done on both steps', async () => {
-    const { backend, toCode } = await openReset();
+  test('an empty result counts as done on the first step; on the last it fails and stays', async () => {
+    const { backend, store, toCode } = await openReset();
     backend.once('POST', '/user/forgotPassword', timedOut());
     await toCode();
     backend.once('POST', '/user/resetPassword', timedOut());
     typeInto('Verification code', '123456');
     typeInto('Password', 'newpass');
     press('Submit');
+    expect(await screen.findByText(NO_ANSWER_MESSAGE)).toBeTruthy();
+    expect(currentRouteName()).toBe('forgot_password');
+    expect(screen.getByText(CODE_GUIDE)).toBeTruthy();
+    expect(isBusy(store.getState().auth.loader)).toBe(false);
+    expect(ampInstance.logEvent).toHaveBeenCalledWith('ERROR_FORGOTPASSWORD', {
+      error: { message: NO_ANSWER_MESSAGE },
+      message: NO_ANSWER_MESSAGE,
+    });
+    expect(showConfirmation).not.toHaveBeenCalled();
+    // Once the backend answers, the same step goes through.
+    press('Submit');
     await waitFor(() => expect(currentRouteName()).toBe('sign_in'));
+  });
+
+  test('spaces around the address are dropped before the check and both calls', async () => {
+    const { backend } = await openReset();
+    typeInto('Email Address', ` ${EMAIL} `);
+    press('Submit');
+    await screen.findByText(CODE_GUIDE);
+    typeInto('Verification code', '123456');
+    typeInto('Password', 'newpass');
+    press('Submit');
+    await waitFor(() => expect(currentRouteName()).toBe('sign_in'));
+    expect(backend.requestsTo('/user/forgotPassword')[0]?.body).toEqual({ email: EMAIL });
+    expect(backend.requestsTo('/user/resetPassword')[0]?.body).toMatchObject({ email: EMAIL });
   });
 
   test('back to the e-mail step and again keeps the values and names what is missing', async () => {

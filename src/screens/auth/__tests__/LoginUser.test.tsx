@@ -136,6 +136,31 @@ describe('sign-in screen', () => {
     expect(store.getState().auth.user).toBeUndefined();
   });
 
+  test.each([
+    ['without an id', { ...TEST_USER, _id: undefined }],
+    ['that is not a record', 'welcome'],
+  ])('an answer %s is a failure with the generic message, and stores nobody', async (_label, body) => {
+    const { backend, store, type, press } = await openSignIn();
+    backend.once('POST', '/user/login', reply(200, body));
+    type('ann@example.com', 'secret1');
+    press();
+    expect(await screen.findByText(NO_ANSWER_MESSAGE)).toBeTruthy();
+    expect(emailColour()).toBe(colors.error);
+    expect(isBusy(store.getState().auth.loader)).toBe(false);
+    expect(loggedEventNames()).toContain('ERROR_SIGNIN');
+    expect(store.getState().auth.user).toBeUndefined();
+    expect(currentRouteName()).toBe('sign_in');
+  });
+
+  test('spaces around the address are dropped before the checks and the call', async () => {
+    const { backend, type, press } = await openSignIn();
+    backend.once('POST', '/user/login', reply(200, TEST_USER));
+    type(' ann@example.com ', 'secret1');
+    press();
+    await waitFor(() => expect(currentRouteName()).toBe('user_survey'));
+    expect(backend.requestsTo('/user/login')[0]?.body).toMatchObject({ email: 'ann@example.com' });
+  });
+
   test('with notifications denied it asks again and signs in without a token', async () => {
     const { backend, type, press } = await openSignIn();
     jest.mocked(push.permissionStatus).mockResolvedValueOnce('denied');

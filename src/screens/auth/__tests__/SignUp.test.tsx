@@ -206,7 +206,7 @@ describe('sign-up wizard', () => {
     expect(loggedEventNames()).toEqual(['ERROR_SIGNUP', 'JOINED_APP_SCREEN']);
   });
 
-  test('two successful user checks from one step move on one step only', async () => {
+  test('a second Next while the user check is out sends nothing and moves on one step only', async () => {
     const { backend } = await openSignUp();
     const pending: (() => void)[] = [];
     backend.on(
@@ -217,10 +217,29 @@ describe('sign-up wizard', () => {
     typeInto('Email Address', EMAIL);
     press('Next');
     press('Next');
-    await waitFor(() => expect(pending).toHaveLength(2));
+    await waitFor(() => expect(pending).toHaveLength(1));
     await act(async () => pending.forEach((release) => release()));
     await onStep(1);
+    expect(backend.requestsTo(/^\/user\/checkUserId\//)).toHaveLength(1);
     expect(screen.queryByText(TITLES[2]!)).toBeNull();
+  });
+
+  test('spaces around the address are dropped before the check and every call', async () => {
+    const { backend } = await openSignUp();
+    typeInto('Email Address', ` ${EMAIL} `);
+    press('Next');
+    await onStep(1);
+    typeInto('Password', PASSWORD);
+    typeInto('Confirm Password', PASSWORD);
+    press('Next');
+    await onStep(2);
+    press('Resend Code');
+    typeCode('123456');
+    await waitFor(() => expect(currentRouteName()).toBe('sign_up_completed'));
+    expect(backend.requests.map((r) => r.path)[0]).toBe(`/user/checkUserId/${encodeURIComponent(EMAIL)}`);
+    for (const path of ['/user/register', '/user/resendCode', '/user/verify', '/user/login']) {
+      expect(backend.requestsTo(path)[0]?.body).toMatchObject({ email: EMAIL });
+    }
   });
 
   test('Back on the e-mail step returns to the welcome screen', async () => {

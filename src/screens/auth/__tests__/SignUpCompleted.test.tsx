@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigationRef } from '../../../app/navigation';
 import { loader } from '../../../store/authSlice';
 import { isBusy } from '../../../store/selectors';
 import { currentRouteName, renderApp, TEST_USER } from '../../../test/renderApp';
@@ -28,10 +29,11 @@ describe('sign-up completed screen', () => {
     ]);
   });
 
-  test('with no user stored Continue logs its event and stays', async () => {
+  test('with no user stored (the sign-in after the code failed) Continue leads to sign-in', async () => {
     await renderApp({ route: 'sign_up_completed' });
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    expect(currentRouteName()).toBe('sign_up_completed');
+    await waitFor(() => expect(currentRouteName()).toBe('sign_in'));
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['sign_in']);
     expect(loggedEventNames()).toEqual(['JOINED_APP_SCREEN', 'JOINED_BUTTON_PRESSED']);
   });
 });

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { colors } from '../../../components/theme';
+import { showConfirmation } from '../../../platform/messages';
 import { push } from '../../../platform/push';
 import { isBusy } from '../../../store/selectors';
 import { reply, timedOut, type Reply } from '../../../test/mockBackend';
@@ -46,10 +47,24 @@ describe('verification screen', () => {
       platform: 'android',
       messagingToken: 'push-token-1',
     });
-    // The refused sign-in is only logged.
+    // The refused sign-in is only logged; sign-in says the address is confirmed.
     expect(loggedEventNames()).toEqual(['ERROR_VERIFY']);
+    expect(showConfirmation).toHaveBeenCalledWith('Email verified. Please log in.');
     expect(store.getState().auth.user).toBeUndefined();
     expect(isBusy(store.getState().auth.loader)).toBe(false);
+  });
+
+  test('spaces around the address are dropped before the check and every call', async () => {
+    const { backend } = await openVerify();
+    typeInto('Email Address', ` ${EMAIL} `);
+    press('Next');
+    await screen.findByText(CODE_TITLE);
+    press('Resend Code');
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '654321');
+    await waitFor(() => expect(currentRouteName()).toBe('sign_in'));
+    expect(backend.requestsTo('/user/resendCode').map((r) => r.body)).toEqual([{ email: EMAIL }, { email: EMAIL }]);
+    expect(backend.requestsTo('/user/verify')[0]?.body).toMatchObject({ email: EMAIL });
+    expect(backend.requestsTo('/user/login')[0]?.body).toMatchObject({ email: EMAIL });
   });
 
   test('a backend that takes the empty password stores the user as well', async () => {

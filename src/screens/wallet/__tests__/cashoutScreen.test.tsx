@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ampInstance } from '../../../platform/analytics';
-import { reply } from '../../../test/mockBackend';
+import { networkDown, reply } from '../../../test/mockBackend';
 import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '../../../test/renderApp';
 import { hosted } from '../__fixtures__/TabHost';
 
@@ -99,41 +99,49 @@ describe('the cash-out form', () => {
     expect(backend.requestsTo('/user/cashout')).toHaveLength(0);
   });
 
-  test('a failed balance refresh after an accepted cash-out keeps the form with the message', async () => {
+  // The money has left once the cash-out is accepted: the wall reads the balance on its next load.
+  test.each([
+    ['a refused balance call', reply(500, { message: 'Could not read the balance.' })],
+    ['a balance that is not a number', reply(200, { earnings: 'soon' })],
+    ['a balance call lost to the network', networkDown()],
+  ])('after an accepted cash-out, %s still shows the success screen', async (_label, balance) => {
     const { backend, store } = await openWallet(8);
     backend.once('POST', '/user/cashout', reply(200, { success: true }));
-    backend.once('GET', '/user/getEarnings/u1', reply(500, { message: 'Could not read the balance.' }));
+    backend.once('GET', '/user/getEarnings/u1', balance);
     fill(ADDRESS, ADDRESS);
     await pressCashOut('Cash out $8.00');
 
-    expect(await screen.findByText('Could not read the balance.')).toBeTruthy();
-    expect(currentRouteName()).toBe('user_survey');
+    await waitFor(() => expect(currentRouteName()).toBe('cashout_success'));
+    expect(currentRouteParams()).toEqual({ cashoutAmount: 8 });
+    // Nothing that is not a balance is stored as one.
     expect(store.getState().auth.user?.earnings).toBe(8);
     expect(store.getState().auth.loader).toEqual({ loader: false });
   });
 
-  test('a balance answer that is not a number is not stored', async () => {
+  test.each([false, 0, '', null])('a cash-out answered with the body %j is a refusal with a message', async (body) => {
     const { backend, store } = await openWallet(8);
-    backend.once('POST', '/user/cashout', reply(200, { success: true }));
-    backend.once('GET', '/user/getEarnings/u1', reply(200, { earnings: 'soon' }));
+    backend.once('POST', '/user/cashout', reply(200, body));
     fill(ADDRESS, ADDRESS);
     await pressCashOut('Cash out $8.00');
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(/new balance could not be read/);
-    expect(store.getState().auth.user?.earnings).toBe(8);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'The cash-out could not be completed. Please try again.',
+    );
+    expect(backend.requestsTo(/^\/user\/getEarnings/)).toHaveLength(0);
+    expect(store.getState().auth.loader).toEqual({ loader: false });
     expect(currentRouteName()).toBe('user_survey');
   });
 
-  test('a cash-out answer without a body clears the busy flag and changes nothing', async () => {
-    const { backend, store } = await openWallet(8);
-    backend.once('POST', '/user/cashout', reply(200, ''));
-    fill(ADDRESS, ADDRESS);
+  test('spaces around the addresses are dropped before the checks and the call', async () => {
+    const { backend } = await openWallet(8);
+    backend.once('POST', '/user/cashout', reply(200, { success: true }));
+    // The balance the header shows already: no count left running after the test.
+    backend.once('GET', '/user/getEarnings/u1', reply(200, 8));
+    fill(`${ADDRESS} `, ` ${ADDRESS}`);
     await pressCashOut('Cash out $8.00');
 
-    await waitFor(() => expect(store.getState().auth.loader).toEqual({ loader: false }));
-    expect(backend.requestsTo(/^\/user\/getEarnings/)).toHaveLength(0);
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(currentRouteName()).toBe('user_survey');
+    await waitFor(() => expect(currentRouteName()).toBe('cashout_success'));
+    expect(backend.requestsTo('/user/cashout')[0]?.body).toMatchObject({ paypalEmail: ADDRESS });
   });
 
   test('the history and back keep both addresses and the message', async () => {
