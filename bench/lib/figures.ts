@@ -21,7 +21,14 @@ export interface Figure {
   reference?: number;
   /** What the budget is checked on: usually value / reference, paired per run. */
   ratio?: number;
+  /** What the ratio column shows after the number when it is not a ratio (a share, a count). */
+  ratioUnit?: string;
   budget?: Budget;
+  /**
+   * The same thing on the second reference (the padded app: navigation, store and SVG, nothing of
+   * ours), printed beside with its ratio and no budget, so readers see what those pieces cost.
+   */
+  padded?: { value: number; ratio: number };
   note?: string;
 }
 
@@ -83,18 +90,19 @@ function formatBudget(budget: Budget | undefined): string {
   return `${budget.kind === 'max' ? '≤' : '≥'} ${budget.limit}`;
 }
 
-export const TABLE_HEADER = ['#', 'figure', 'median', 'reference', 'ratio', 'budget', 'verdict'] as const;
+export const TABLE_HEADER = ['#', 'figure', 'median', 'reference', 'ratio', 'budget', 'verdict', 'padded app'] as const;
 
 export function tableCells(row: Row, smoke: boolean): string[] {
-  if (isSkipped(row)) return [String(row.measure), row.name, row.reason, '', '', '', verdict(row, smoke)];
+  if (isSkipped(row)) return [String(row.measure), row.name, row.reason, '', '', '', verdict(row, smoke), ''];
   return [
     String(row.measure),
     row.name,
     formatNumber(row.value, row.unit),
     formatNumber(row.reference, row.reference === undefined ? '' : row.unit),
-    row.ratio === undefined ? '' : `${formatNumber(row.ratio)}×`,
+    row.ratio === undefined ? '' : `${formatNumber(row.ratio)}${row.ratioUnit === undefined ? '×' : ` ${row.ratioUnit}`}`,
     formatBudget(row.budget),
     verdict(row, smoke),
+    row.padded ? `${formatNumber(row.padded.value, row.unit)} (${formatNumber(row.padded.ratio)}×)` : '',
   ];
 }
 

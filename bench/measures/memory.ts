@@ -105,7 +105,7 @@ export async function measureMemory(env: WebEnv, plan: RunPlan): Promise<Row[]> 
   const reloads = env.smoke ? 3 : 20;
   try {
     const runs: { afterOne: HeapFigures; afterAll: HeapFigures }[] = [];
-    for (let i = 0; i < Math.max(1, Math.min(plan.runs, 3)); i += 1) runs.push(await oneRun(env, reloads));
+    for (let i = 0; i < Math.max(1, plan.runs); i += 1) runs.push(await oneRun(env, reloads));
     const mb = (bytes: number) => bytes / (1024 * 1024);
     return [
       {
