@@ -80,7 +80,9 @@ async function batch(count: number, send: (i: number) => Promise<void>): Promise
 
 export async function measurePipeline(smoke: boolean): Promise<Figure[]> {
   const count = smoke ? 50 : 1000;
-  const plan = planFor(smoke, 21, 2);
+  // The two clients differ by a few per cent at most, about the size of a run's noise: many
+  // interleaved runs make the median hold still from one full run to the next.
+  const plan = planFor(smoke, 41, 5);
   const seen: SeenHeaders = { stamped: 0, bare: 0 };
   const server = await startServer(seen);
   try {
@@ -125,9 +127,19 @@ export async function measurePipeline(smoke: boolean): Promise<Figure[]> {
         unit: 'ms',
         ratio: pairedRatio(runs.subject, runs.reference),
         budget: { kind: 'max', limit: 1.1 },
+        note: halvesNote(runs.subject, runs.reference),
       },
     ];
   } finally {
     await server.close();
   }
+}
+
+/** The ratio of each half of the runs on its own: if they disagree, the figure is still noise. */
+export function halvesNote(subject: readonly number[], reference: readonly number[]): string | undefined {
+  const half = Math.floor(subject.length / 2);
+  if (half === 0) return undefined;
+  const first = pairedRatio(subject.slice(0, half), reference.slice(0, half));
+  const second = pairedRatio(subject.slice(half), reference.slice(half));
+  return `${subject.length} paired runs; first half ${first.toFixed(3)}×, second half ${second.toFixed(3)}× (${((Math.abs(first - second) / Math.min(first, second)) * 100).toFixed(1)} % apart)`;
 }
