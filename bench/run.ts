@@ -51,8 +51,7 @@ async function main() {
   const only = (n: number) => !options.only || options.only.has(n);
   const started = Date.now();
   const rows: Row[] = [];
-  for (const measure of NODE_MEASURES) {
-    if (!measure.numbers.some(only)) continue;
+  const runMeasure = async (measure: (typeof NODE_MEASURES)[number]) => {
     const from = Date.now();
     try {
       rows.push(...(await measure.run(options.smoke, only)));
@@ -67,7 +66,12 @@ async function main() {
       );
     }
     console.log(`[bench] measure ${measure.numbers.filter(only).join(',')} done in ${((Date.now() - from) / 1000).toFixed(1)} s`);
-  }
+  };
+  const chosen = NODE_MEASURES.filter((measure) => measure.numbers.some(only));
+  // A smoke run judges no timing, so its measures may share the machine and finish sooner.
+  if (options.smoke) await Promise.all(chosen.map(runMeasure));
+  else for (const measure of chosen) await runMeasure(measure);
+  // Stable: each measure's rows keep their own order.
   rows.sort((a, b) => a.measure - b.measure);
 
   console.log('');

@@ -62,6 +62,15 @@ export function pairedRatio(subject: readonly number[], reference: readonly numb
   return median(subject.map((value, i) => value / reference[i]!));
 }
 
+/** The ratio of each half of the runs on its own: if they disagree, the figure is still noise. */
+export function halvesNote(subject: readonly number[], reference: readonly number[]): string | undefined {
+  const half = Math.floor(subject.length / 2);
+  if (half === 0) return undefined;
+  const first = pairedRatio(subject.slice(0, half), reference.slice(0, half));
+  const second = pairedRatio(subject.slice(half), reference.slice(half));
+  return `${subject.length} paired runs; first half ${first.toFixed(3)}×, second half ${second.toFixed(3)}× (${((Math.abs(first - second) / Math.min(first, second)) * 100).toFixed(1)} % apart)`;
+}
+
 export type Verdict = 'holds' | 'FAILS' | 'not checked' | 'no budget' | 'NOT MEASURED' | 'BROKEN';
 
 export function verdict(row: Row, smoke: boolean): Verdict {

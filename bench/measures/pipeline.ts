@@ -12,7 +12,7 @@ import { createHttpClient } from '../../src/api/client';
 import { installPipeline } from '../../src/api/pipeline';
 import { fulfillUser } from '../../src/store/authSlice';
 import { createAppStore } from '../../src/store/store';
-import { median, pairedRatio, type Figure } from '../lib/figures';
+import { halvesNote, median, pairedRatio, type Figure } from '../lib/figures';
 import { shownMessages } from '../lib/seams/messages';
 import { now, pairedRuns, planFor } from '../lib/timing';
 
@@ -133,13 +133,4 @@ export async function measurePipeline(smoke: boolean): Promise<Figure[]> {
   } finally {
     await server.close();
   }
-}
-
-/** The ratio of each half of the runs on its own: if they disagree, the figure is still noise. */
-export function halvesNote(subject: readonly number[], reference: readonly number[]): string | undefined {
-  const half = Math.floor(subject.length / 2);
-  if (half === 0) return undefined;
-  const first = pairedRatio(subject.slice(0, half), reference.slice(0, half));
-  const second = pairedRatio(subject.slice(half), reference.slice(half));
-  return `${subject.length} paired runs; first half ${first.toFixed(3)}×, second half ${second.toFixed(3)}× (${((Math.abs(first - second) / Math.min(first, second)) * 100).toFixed(1)} % apart)`;
 }
