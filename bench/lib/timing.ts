@@ -74,3 +74,12 @@ export async function rotatedRounds(plan: RunPlan, measures: readonly (() => Pro
   }
   return out;
 }
+
+/** Rejects when `work` has not settled within `ms`: a hung browser call must break a measure, not the run. */
+export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${Math.round(ms / 1000)} s`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}

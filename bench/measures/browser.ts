@@ -12,9 +12,9 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { buildWeb, createUser, devCall, launchBrowser, ROOT, serveStatic, startBackend, type Backend, type StaticSite } from '../../e2e/harness';
-import { pairedRatio, type Row } from '../lib/figures';
+import { formatNotes, formatTable, pairedRatio, type Row } from '../lib/figures';
 import { generateOffers, OFFER_TITLE, routeSurveyList, seedSession, signIn } from '../lib/pages';
-import { planFor } from '../lib/timing';
+import { planFor, withTimeout } from '../lib/timing';
 import { BENCH_DIR, BLANK_PROJECT, exportProject, PADDED_PROJECT } from '../lib/webBuild';
 import { formatLargest, measureBundle } from './bundle';
 import { measureColdStarts, SIGN_UP, type StartCase } from './coldStart';
@@ -24,6 +24,8 @@ import { measureWall } from './wall';
 import type { WebEnv } from './webEnv';
 
 const USER_EARNINGS = 12.5;
+/** Far longer than any measure takes on a loaded machine; past it the measure is broken. */
+const MEASURE_TIMEOUT_MS = 25 * 60_000;
 
 /** Stops what was started, newest first, whatever happens to the measures. */
 class Cleanup {
@@ -243,7 +245,10 @@ async function fullRun(only: (n: number) => boolean): Promise<Row[]> {
     for (const measure of measures.filter((m) => only(m.n))) {
       started = Date.now();
       try {
-        rows.push(...(await measure.run()));
+        const own = await withTimeout(measure.run(), MEASURE_TIMEOUT_MS, `Measure ${measure.n}`);
+        rows.push(...own);
+        // Printed as each measure ends, so a later one that hangs or breaks loses nothing.
+        log(`measure ${measure.n}:\n${formatTable(own, false)}${formatNotes(own).map((note) => `\n${note}`).join('')}`);
       } catch (error) {
         console.error(`[bench] measure ${measure.n} broke:`, error);
         const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0]!;

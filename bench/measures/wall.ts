@@ -145,7 +145,8 @@ const list = (values: readonly number[], digits = 1) => values.map((v) => v.toFi
 export async function measureWall(env: WebEnv, plan: RunPlan, scrollPlan: RunPlan): Promise<Row[]> {
   const big = env.smoke ? 100 : 1000;
   const small = 20;
-  const step = env.smoke ? 400 : 120;
+  // Pixels per wheel event, one event a frame: a brisk flick down a long list.
+  const step = env.smoke ? 400 : 160;
   try {
     const runs = await pairedRuns(
       plan,
@@ -167,6 +168,7 @@ export async function measureWall(env: WebEnv, plan: RunPlan, scrollPlan: RunPla
       if (wiggle.spanMs < down.spanMs) {
         throw new Error(`The ${small}-offer scroll lasted ${wiggle.spanMs.toFixed(0)} ms, shorter than the ${big}-offer one (${down.spanMs.toFixed(0)} ms)`);
       }
+      console.log(`[bench] scroll pair ${i + 1}: ${(down.spanMs / 1000).toFixed(1)} s to the end of ${big}, ${down.slowPercent.toFixed(2)} % slow, p99 ${down.p99FrameMs.toFixed(1)} ms; ${small}: ${wiggle.slowPercent.toFixed(2)} %, p99 ${wiggle.p99FrameMs.toFixed(1)} ms`);
       if (i < scrollPlan.warmups) continue;
       bigScrolls.push(down);
       smallScrolls.push(wiggle);
