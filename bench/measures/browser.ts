@@ -100,7 +100,10 @@ async function smokeRun(only: (n: number) => boolean): Promise<Row[]> {
       appUrl: site.url,
       blankUrl: site.url,
       userEarnings: USER_EARNINGS,
-      seedSignedIn: (page) => seedSession(page, site.url, { user: { _id: 'smoke-user' }, earnings: 0 }),
+      async seedSignedIn(page) {
+        await seedSession(page, site.url, { user: { _id: 'smoke-user' }, earnings: 0 });
+        return {};
+      },
     };
     const plan = planFor(true, 1);
     const rows: Row[] = [];
@@ -137,8 +140,9 @@ function startCases(env: WebEnv): StartCase[] {
   const firstCard = { mark: 'firstCard', text: OFFER_TITLE(1) };
   const renewals = new Set<number>();
   const signedIn = (expiredAccess: boolean) => async (page: Page) => {
-    await env.seedSignedIn(page, { expiredAccess });
-    await routeSurveyList(page, generateOffers(20));
+    const { accessToken } = await env.seedSignedIn(page, { expiredAccess });
+    if (expiredAccess && !accessToken) throw new Error('The stored session holds no access token to expire');
+    await routeSurveyList(page, generateOffers(20), 0, expiredAccess ? accessToken : undefined);
     let renewed = 0;
     page.on('request', (request) => {
       if (request.url().includes('/user/refreshToken')) renewed += 1;
@@ -233,6 +237,7 @@ async function fullRun(only: (n: number) => boolean): Promise<Row[]> {
         // A returning user has seen the bonus popup for their multiplier already.
         const rewardMultiplier = typeof record.rewardMultiplier === 'number' ? record.rewardMultiplier : 0;
         await seedSession(page, app.url, { user: record, earnings, rewardMultiplier });
+        return { accessToken: record.idToken?.jwtToken };
       },
     };
 
