@@ -12,6 +12,7 @@ import './lib/nodeSeams';
 import { writeFileSync } from 'node:fs';
 
 import { failedRows, formatMarkdownTable, formatNotes, formatTable, type Row } from './lib/figures';
+import { measureBackend } from './measures/backend';
 import { measureBrowser } from './measures/browser';
 import { measurePipeline } from './measures/pipeline';
 import { measureSort } from './measures/sort';
@@ -40,6 +41,7 @@ const NODE_MEASURES: { numbers: number[]; run: Measure }[] = [
   { numbers: [4], run: (smoke) => measureSort(smoke) },
   { numbers: [5], run: (smoke) => measureStore(smoke) },
   { numbers: [6], run: (smoke) => measurePipeline(smoke) },
+  { numbers: [9], run: (smoke) => measureBackend(smoke) },
   // The browser measures share one backend, one pair of web exports and one Chromium.
   { numbers: [1, 2, 3, 7, 8], run: (smoke, only) => measureBrowser(smoke, only) },
 ];
@@ -49,8 +51,7 @@ async function main() {
   const only = (n: number) => !options.only || options.only.has(n);
   const started = Date.now();
   const rows: Row[] = [];
-  for (const measure of NODE_MEASURES) {
-    if (!measure.numbers.some(only)) continue;
+  const runMeasure = async (measure: (typeof NODE_MEASURES)[number]) => {
     const from = Date.now();
     try {
       rows.push(...(await measure.run(options.smoke, only)));
@@ -65,7 +66,12 @@ async function main() {
       );
     }
     console.log(`[bench] measure ${measure.numbers.filter(only).join(',')} done in ${((Date.now() - from) / 1000).toFixed(1)} s`);
-  }
+  };
+  const chosen = NODE_MEASURES.filter((measure) => measure.numbers.some(only));
+  // A smoke run judges no timing, so its measures may share the machine and finish sooner.
+  if (options.smoke) await Promise.all(chosen.map(runMeasure));
+  else for (const measure of chosen) await runMeasure(measure);
+  // Stable: each measure's rows keep their own order.
   rows.sort((a, b) => a.measure - b.measure);
 
   console.log('');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { failedRows, median, pairedRatio, verdict, type Figure, type Row } from '../lib/figures';
+import { failedRows, median, pairedRatio, tableCells, verdict, type Figure, type Row } from '../lib/figures';
 
 const figure = (ratio: number | undefined, budget: Figure['budget']): Figure => ({
   measure: 1,
@@ -57,5 +57,21 @@ describe('verdicts', () => {
     ];
     assert.deepEqual(failedRows(rows, false), rows.slice(1));
     assert.deepEqual(failedRows(rows, true), []);
+  });
+});
+
+describe('table cells', () => {
+  test('print the padded app beside, and a share in the ratio column with its own unit', () => {
+    const row: Figure = {
+      ...figure(2.4, { kind: 'max', limit: 2.5 }),
+      value: 240,
+      unit: 'KB',
+      reference: 100,
+      padded: { value: 200, ratio: 1.2 },
+    };
+    assert.deepEqual(tableCells(row, false), ['1', 'x', '240 KB', '100 KB', '2.40×', '≤ 2.5', 'holds', '200 KB (1.20×)']);
+    const share: Figure = { ...figure(3.5, { kind: 'max', limit: 1 }), unit: '%', ratioUnit: '%' };
+    assert.equal(tableCells(share, false)[4], '3.50 %');
+    assert.equal(tableCells(share, false)[6], 'FAILS');
   });
 });

@@ -1,53 +1,24 @@
-// The smallest app built from the same pieces as ours: a screen stack, a store, one drawing and
-// one "Sign Up" button. The bench measures our app's size and start-up against it.
-import { configureStore, createSlice } from '@reduxjs/toolkit';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+// The framework's floor: one screen of View, Text and Pressable with a status bar, nothing else.
+// Our app's size and start-up budgets are held against this.
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Provider, useDispatch, useSelector } from 'react-redux';
-import Svg, { Circle, Path } from 'react-native-svg';
 
-const counter = createSlice({
-  name: 'blank',
-  initialState: { presses: 0 },
-  reducers: { pressed: (state) => ({ presses: state.presses + 1 }) },
-});
-const store = configureStore({ reducer: { blank: counter.reducer } });
-type State = ReturnType<typeof store.getState>;
-
-const Stack = createNativeStackNavigator();
-
-function Home() {
-  const presses = useSelector((state: State) => state.blank.presses);
-  const dispatch = useDispatch();
+export function App() {
+  const [presses, setPresses] = useState(0);
   return (
     <View style={styles.screen}>
-      <Svg width={120} height={120} viewBox="0 0 120 120">
-        <Circle cx={60} cy={60} r={56} fill="#46CCFF" />
-        <Path d="M30 62 L52 84 L92 40" stroke="#FFFFFF" strokeWidth={10} fill="none" />
-      </Svg>
+      <StatusBar style="dark" />
       <Text style={styles.title}>Blank</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Sign Up"
-        onPress={() => dispatch(counter.actions.pressed())}
+        onPress={() => setPresses((n) => n + 1)}
         style={styles.button}>
         <Text style={styles.buttonText}>Sign Up</Text>
       </Pressable>
       <Text>{presses}</Text>
     </View>
-  );
-}
-
-export function App() {
-  return (
-    <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="home" component={Home} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>
   );
 }
 

@@ -21,7 +21,14 @@ export interface Figure {
   reference?: number;
   /** What the budget is checked on: usually value / reference, paired per run. */
   ratio?: number;
+  /** What the ratio column shows after the number when it is not a ratio (a share, a count). */
+  ratioUnit?: string;
   budget?: Budget;
+  /**
+   * The same thing on the second reference (the padded app: navigation, store and SVG, nothing of
+   * ours), printed beside with its ratio and no budget, so readers see what those pieces cost.
+   */
+  padded?: { value: number; ratio: number };
   note?: string;
 }
 
@@ -55,6 +62,15 @@ export function pairedRatio(subject: readonly number[], reference: readonly numb
   return median(subject.map((value, i) => value / reference[i]!));
 }
 
+/** The ratio of each half of the runs on its own: if they disagree, the figure is still noise. */
+export function halvesNote(subject: readonly number[], reference: readonly number[]): string | undefined {
+  const half = Math.floor(subject.length / 2);
+  if (half === 0) return undefined;
+  const first = pairedRatio(subject.slice(0, half), reference.slice(0, half));
+  const second = pairedRatio(subject.slice(half), reference.slice(half));
+  return `${subject.length} paired runs; first half ${first.toFixed(3)}×, second half ${second.toFixed(3)}× (${((Math.abs(first - second) / Math.min(first, second)) * 100).toFixed(1)} % apart)`;
+}
+
 export type Verdict = 'holds' | 'FAILS' | 'not checked' | 'no budget' | 'NOT MEASURED' | 'BROKEN';
 
 export function verdict(row: Row, smoke: boolean): Verdict {
@@ -83,18 +99,19 @@ function formatBudget(budget: Budget | undefined): string {
   return `${budget.kind === 'max' ? '≤' : '≥'} ${budget.limit}`;
 }
 
-export const TABLE_HEADER = ['#', 'figure', 'median', 'reference', 'ratio', 'budget', 'verdict'] as const;
+export const TABLE_HEADER = ['#', 'figure', 'median', 'reference', 'ratio', 'budget', 'verdict', 'padded app'] as const;
 
 export function tableCells(row: Row, smoke: boolean): string[] {
-  if (isSkipped(row)) return [String(row.measure), row.name, row.reason, '', '', '', verdict(row, smoke)];
+  if (isSkipped(row)) return [String(row.measure), row.name, row.reason, '', '', '', verdict(row, smoke), ''];
   return [
     String(row.measure),
     row.name,
     formatNumber(row.value, row.unit),
     formatNumber(row.reference, row.reference === undefined ? '' : row.unit),
-    row.ratio === undefined ? '' : `${formatNumber(row.ratio)}×`,
+    row.ratio === undefined ? '' : `${formatNumber(row.ratio)}${row.ratioUnit === undefined ? '×' : ` ${row.ratioUnit}`}`,
     formatBudget(row.budget),
     verdict(row, smoke),
+    row.padded ? `${formatNumber(row.padded.value, row.unit)} (${formatNumber(row.padded.ratio)}×)` : '',
   ];
 }
 

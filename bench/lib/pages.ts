@@ -102,17 +102,22 @@ export function generateOffers(count: number): SurveyOffer[] {
   });
 }
 
-/** Answers the wall's survey list with `offers` after `delayMs`; the rest goes to the backend. */
-export async function routeSurveyList(page: Page, offers: SurveyOffer[], delayMs = 0) {
+/**
+ * Answers the wall's survey list with `offers` after `delayMs`; the rest goes to the backend. A
+ * list asked for with `refuseToken` is refused as the backend refuses an expired token (455), so
+ * the first card waits for the renewal as it does against the backend.
+ */
+export async function routeSurveyList(page: Page, offers: SurveyOffer[], delayMs = 0, refuseToken?: string) {
   const body = JSON.stringify(offers);
   await page.route('**/surveys/getSurvey/**', async (route) => {
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    const refused = refuseToken !== undefined && route.request().headers().authorization === `Bearer ${refuseToken}`;
     await route
       .fulfill({
-        status: 200,
+        status: refused ? 455 : 200,
         contentType: 'application/json',
         headers: { 'Access-Control-Allow-Origin': '*' },
-        body,
+        body: refused ? JSON.stringify({ message: 'Your session has expired.' }) : body,
       })
       // The page may be gone by the time a delayed answer is ready.
       .catch(() => undefined);

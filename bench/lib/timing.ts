@@ -53,3 +53,33 @@ export async function pairedRuns(
   }
   return out;
 }
+
+/**
+ * Runs several measures once per round, `plan.runs` rounds after the warm-ups, starting each round
+ * one place further along the list, so every measure takes every place in turn and a drift of the
+ * machine favours none. Answers each measure's figures, by round.
+ */
+export async function rotatedRounds(plan: RunPlan, measures: readonly (() => Promise<number>)[]): Promise<number[][]> {
+  for (let i = 0; i < plan.warmups; i += 1) {
+    for (const measure of measures) await measure();
+  }
+  const out = measures.map(() => [] as number[]);
+  for (let round = 0; round < plan.runs; round += 1) {
+    collectGarbage();
+    await settle();
+    for (let k = 0; k < measures.length; k += 1) {
+      const index = (round + k) % measures.length;
+      out[index]!.push(await measures[index]!());
+    }
+  }
+  return out;
+}
+
+/** Rejects when `work` has not settled within `ms`: a hung browser call must break a measure, not the run. */
+export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${Math.round(ms / 1000)} s`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}

@@ -1,8 +1,8 @@
 /**
  * Web exports for the bench and what they weigh. The app itself is exported by the browser-test
- * harness (`buildWeb`); this file exports the blank reference app (its own Expo project in
- * bench/blank that shares the repo's node_modules) and a source-mapped copy of the app, from
- * which the largest modules are read.
+ * harness (`buildWeb`); this file exports the two reference apps (their own Expo projects in
+ * bench/blank and bench/padded that share the repo's node_modules) and a source-mapped copy of
+ * the app, from which the largest modules are read.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -12,7 +12,10 @@ import { gzipSync } from 'node:zlib';
 import { ROOT } from '../../e2e/harness';
 
 export const BENCH_DIR = join(ROOT, '.bench');
+/** The framework's floor: one screen, no navigation, no store. */
 export const BLANK_PROJECT = join(ROOT, 'bench', 'blank');
+/** The second reference: navigation, store and SVG around one screen, nothing of ours. */
+export const PADDED_PROJECT = join(ROOT, 'bench', 'padded');
 
 /** `expo export --platform web` of one project, offline. */
 export function exportProject(projectDir: string, outDir: string, options: { sourceMaps?: boolean; env?: Record<string, string> } = {}) {

@@ -1,6 +1,7 @@
 /**
  * The browser measures (1, 2, 3, 7, 8). The full run starts the local backend, exports the app
- * (through the browser-test harness) and the blank app, serves both and drives one Chromium.
+ * (through the browser-test harness) and both reference apps (blank and padded), serves them and
+ * drives one Chromium.
  * The smoke run builds nothing: it drives the same probes against a small fixture page, so the
  * bench code keeps working without paying for two exports.
  */
@@ -8,21 +9,23 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { buildWeb, createUser, launchBrowser, ROOT, serveStatic, startBackend, type Backend, type StaticSite } from '../../e2e/harness';
-import type { Row } from '../lib/figures';
+import { buildWeb, createUser, devCall, launchBrowser, ROOT, serveStatic, startBackend, type Backend, type StaticSite } from '../../e2e/harness';
+import { formatNotes, formatTable, pairedRatio, type Row } from '../lib/figures';
 import { generateOffers, OFFER_TITLE, routeSurveyList, seedSession, signIn } from '../lib/pages';
-import { planFor } from '../lib/timing';
-import { BENCH_DIR, BLANK_PROJECT, exportProject } from '../lib/webBuild';
+import { planFor, withTimeout } from '../lib/timing';
+import { BENCH_DIR, BLANK_PROJECT, exportProject, PADDED_PROJECT } from '../lib/webBuild';
 import { formatLargest, measureBundle } from './bundle';
-import { measureColdStarts, SIGN_UP } from './coldStart';
+import { measureColdStarts, SIGN_UP, type StartCase } from './coldStart';
 import { measureHeader } from './header';
 import { measureMemory } from './memory';
 import { measureWall } from './wall';
 import type { WebEnv } from './webEnv';
 
 const USER_EARNINGS = 12.5;
+/** Far longer than any measure takes on a loaded machine; past it the measure is broken. */
+const MEASURE_TIMEOUT_MS = 25 * 60_000;
 
 /** Stops what was started, newest first, whatever happens to the measures. */
 class Cleanup {
@@ -97,15 +100,22 @@ async function smokeRun(only: (n: number) => boolean): Promise<Row[]> {
       appUrl: site.url,
       blankUrl: site.url,
       userEarnings: USER_EARNINGS,
-      seedSignedIn: (page) => seedSession(page, site.url, { user: { _id: 'smoke-user' }, earnings: 0 }),
+      async seedSignedIn(page) {
+        await seedSession(page, site.url, { user: { _id: 'smoke-user' }, earnings: 0 });
+        return {};
+      },
     };
     const plan = planFor(true, 1);
     const rows: Row[] = [];
     if (only(1)) {
-      const fixture = { name: 'fixture page', url: site.url, watch: SIGN_UP, what: 'The fixture "Sign Up" button' };
-      rows.push(...(await measureColdStarts(browser, plan, fixture, [fixture])));
+      const fixture = (name: string): StartCase => ({ name, url: site.url, watch: SIGN_UP, what: 'The fixture "Sign Up" button' });
+      rows.push(
+        ...(await measureColdStarts(browser, plan, { blank: fixture('blank'), padded: fixture('padded') }, [
+          { ...fixture('fixture page'), budget: 2 },
+        ])),
+      );
     }
-    if (only(3)) rows.push(...(await measureWall(env, plan)));
+    if (only(3)) rows.push(...(await measureWall(env, plan, plan)));
     for (const n of [2, 7, 8].filter(only)) {
       rows.push({ measure: n, name: 'needs the app export', reason: 'full run only' });
     }
@@ -113,6 +123,55 @@ async function smokeRun(only: (n: number) => boolean): Promise<Row[]> {
   } finally {
     await cleanup.run();
   }
+}
+
+function references(blankUrl: string, paddedUrl: string): { blank: StartCase; padded: StartCase } {
+  return {
+    blank: { name: 'blank app', url: blankUrl, watch: SIGN_UP, what: 'The blank app\'s "Sign Up" button' },
+    padded: { name: 'padded app', url: paddedUrl, watch: SIGN_UP, what: 'The padded app\'s "Sign Up" button' },
+  };
+}
+
+const FRESH_START = 'stored session, first card';
+const EXPIRED_START = 'stored session, expired access token, first card';
+
+/** The app's starts: the welcome screen, and a stored session to the first card, fresh and expired. */
+function startCases(env: WebEnv): StartCase[] {
+  const firstCard = { mark: 'firstCard', text: OFFER_TITLE(1) };
+  const renewals = new Set<number>();
+  const signedIn = (expiredAccess: boolean) => async (page: Page) => {
+    const { accessToken } = await env.seedSignedIn(page, { expiredAccess });
+    if (expiredAccess && !accessToken) throw new Error('The stored session holds no access token to expire');
+    await routeSurveyList(page, generateOffers(20), 0, expiredAccess ? accessToken : undefined);
+    let renewed = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/user/refreshToken')) renewed += 1;
+    });
+    return () => {
+      // A start that renewed nothing did not measure what its name says.
+      if (expiredAccess && renewed === 0) throw new Error('The start with an expired access token never renewed it');
+      if (!expiredAccess && renewed > 0) throw new Error(`The start with a fresh access token renewed it ${renewed} times`);
+      if (expiredAccess) renewals.add(renewed);
+    };
+  };
+  return [
+    { name: 'welcome "Sign Up"', url: env.appUrl, watch: SIGN_UP, what: 'The welcome screen\'s "Sign Up" button', budget: 2 },
+    { name: FRESH_START, url: env.appUrl, watch: firstCard, what: `The wall's first card ("${OFFER_TITLE(1)}")`, prepare: signedIn(false), budget: 2.5 },
+    {
+      name: EXPIRED_START,
+      url: env.appUrl,
+      watch: firstCard,
+      what: `The wall's first card ("${OFFER_TITLE(1)}")`,
+      prepare: signedIn(true),
+      note: (runsOf) => {
+        const expired = runsOf(EXPIRED_START);
+        const fresh = runsOf(FRESH_START);
+        if (!expired || !fresh) return undefined;
+        const over = (pairedRatio(expired, fresh) - 1) * 100;
+        return `no budget; ${over >= 0 ? '+' : ''}${over.toFixed(0)} % over the fresh token's start (paired by round); renewal requests per start: ${[...renewals].sort().join(' or ')}`;
+      },
+    },
+  ];
 }
 
 async function fullRun(only: (n: number) => boolean): Promise<Row[]> {
@@ -127,6 +186,7 @@ async function fullRun(only: (n: number) => boolean): Promise<Row[]> {
 
     const appDir = join(BENCH_DIR, 'web');
     const blankDir = join(BENCH_DIR, 'blank-web');
+    const paddedDir = join(BENCH_DIR, 'padded-web');
     const appMapsDir = join(BENCH_DIR, 'web-maps');
     let started = Date.now();
     buildWeb(backend.url, appDir);
@@ -134,6 +194,9 @@ async function fullRun(only: (n: number) => boolean): Promise<Row[]> {
     started = Date.now();
     exportProject(BLANK_PROJECT, blankDir, { sourceMaps: true });
     log(`blank app export ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    started = Date.now();
+    exportProject(PADDED_PROJECT, paddedDir);
+    log(`padded app export ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
     const rows: Row[] = [];
     if (only(2)) {
@@ -143,7 +206,7 @@ async function fullRun(only: (n: number) => boolean): Promise<Row[]> {
         env: { EXPO_PUBLIC_API_URL: backend.url, EXPO_PUBLIC_IP_ECHO_URL: `${backend.url}/ip?format=json` },
       });
       log(`source-mapped app export ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-      const bundle = measureBundle(appDir, appMapsDir, blankDir);
+      const bundle = measureBundle(appDir, appMapsDir, blankDir, paddedDir);
       rows.push(...bundle.rows);
       log(`largest modules of the app's web bundle (bytes before gzip):\n${formatLargest(bundle.largest)}`);
     }
@@ -153,6 +216,8 @@ async function fullRun(only: (n: number) => boolean): Promise<Row[]> {
     cleanup.add(() => app.stop());
     const blank: StaticSite = await serveStatic(blankDir);
     cleanup.add(() => blank.stop());
+    const padded: StaticSite = await serveStatic(paddedDir);
+    cleanup.add(() => padded.stop());
     const browser = await launchBrowser();
     cleanup.add(() => browser.close());
 
@@ -165,42 +230,30 @@ async function fullRun(only: (n: number) => boolean): Promise<Row[]> {
       userEarnings: USER_EARNINGS,
       async seedSignedIn(page, options = {}) {
         const fresh = await signIn(backend.url, user.email, user.password);
+        // Every access token issued so far answers 455, so the start renews before its calls.
+        if (options.expiredAccess) await devCall('/dev/expire', { email: user.email });
         const record = options.staleBalance === undefined ? fresh : { ...fresh, earnings: options.staleBalance };
         const earnings = typeof record.earnings === 'number' ? record.earnings : 0;
         // A returning user has seen the bonus popup for their multiplier already.
         const rewardMultiplier = typeof record.rewardMultiplier === 'number' ? record.rewardMultiplier : 0;
         await seedSession(page, app.url, { user: record, earnings, rewardMultiplier });
+        return { accessToken: record.idToken?.jwtToken };
       },
     };
 
     const measures: { n: number; run: () => Promise<Row[]> }[] = [
-      {
-        n: 1,
-        run: () => {
-          const blankStart = { name: 'blank app', url: blank.url, watch: SIGN_UP, what: 'The blank app\'s "Sign Up" button' };
-          return measureColdStarts(browser, planFor(false, 9, 2), blankStart, [
-            { name: 'welcome "Sign Up"', url: app.url, watch: SIGN_UP, what: 'The welcome screen\'s "Sign Up" button' },
-            {
-              name: 'signed in, first card',
-              url: app.url,
-              watch: { mark: 'firstCard', text: OFFER_TITLE(1) },
-              what: `The wall's first card ("${OFFER_TITLE(1)}")`,
-              prepare: async (page) => {
-                await env.seedSignedIn(page);
-                await routeSurveyList(page, generateOffers(20));
-              },
-            },
-          ]);
-        },
-      },
-      { n: 3, run: () => measureWall(env, planFor(false, 11, 1)) },
-      { n: 7, run: () => measureHeader(env, planFor(false, 5, 1)) },
-      { n: 8, run: () => measureMemory(env, planFor(false, 2, 0)) },
+      { n: 1, run: () => measureColdStarts(browser, planFor(false, 9, 1), references(blank.url, padded.url), startCases(env)) },
+      { n: 3, run: () => measureWall(env, planFor(false, 11, 1), planFor(false, 7, 1)) },
+      { n: 7, run: () => measureHeader(env, planFor(false, 7, 1)) },
+      { n: 8, run: () => measureMemory(env, planFor(false, 7, 0)) },
     ];
     for (const measure of measures.filter((m) => only(m.n))) {
       started = Date.now();
       try {
-        rows.push(...(await measure.run()));
+        const own = await withTimeout(measure.run(), MEASURE_TIMEOUT_MS, `Measure ${measure.n}`);
+        rows.push(...own);
+        // Printed as each measure ends, so a later one that hangs or breaks loses nothing.
+        log(`measure ${measure.n}:\n${formatTable(own, false)}${formatNotes(own).map((note) => `\n${note}`).join('')}`);
       } catch (error) {
         console.error(`[bench] measure ${measure.n} broke:`, error);
         const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0]!;

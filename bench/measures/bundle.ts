@@ -1,6 +1,7 @@
 /**
- * 2. The web bundle, gzipped, against the blank app's: what the first screen loads, and the
- * heaviest packages and files (read from a source-mapped export) with what each adds.
+ * 2. The web bundle, gzipped, against the blank app's (one screen, the framework's floor), with
+ * the padded app's beside: what the first screen loads, and the heaviest packages and files (read
+ * from a source-mapped export) with what each adds over the blank app.
  */
 import type { Row } from '../lib/figures';
 import { bundleWeight, largestModules, type ModuleWeight } from '../lib/webBuild';
@@ -13,9 +14,10 @@ export interface BundleReport {
 
 const kb = (bytes: number) => bytes / 1024;
 
-export function measureBundle(appDir: string, appMapsDir: string, blankDir: string): BundleReport {
+export function measureBundle(appDir: string, appMapsDir: string, blankDir: string, paddedDir: string): BundleReport {
   const app = bundleWeight(appDir);
   const blank = bundleWeight(blankDir);
+  const padded = bundleWeight(paddedDir);
   const blankModules = new Map(largestModules(blankDir, Number.MAX_SAFE_INTEGER).modules.map((m) => [m.group, m.bytes]));
   const largest = largestModules(appMapsDir, 20).modules.map((m) => ({ ...m, inBlank: blankModules.get(m.group) ?? 0 }));
   const rows: Row[] = [
@@ -26,7 +28,8 @@ export function measureBundle(appDir: string, appMapsDir: string, blankDir: stri
       reference: kb(blank.entryGzip),
       unit: 'KB',
       ratio: app.entryGzip / blank.entryGzip,
-      budget: { kind: 'max', limit: 1.6 },
+      budget: { kind: 'max', limit: 2.5 },
+      padded: { value: kb(padded.entryGzip), ratio: app.entryGzip / padded.entryGzip },
     },
   ];
   if (app.totalGzip !== app.entryGzip) {
@@ -37,6 +40,7 @@ export function measureBundle(appDir: string, appMapsDir: string, blankDir: stri
       reference: kb(blank.totalGzip),
       unit: 'KB',
       ratio: app.totalGzip / blank.totalGzip,
+      padded: { value: kb(padded.totalGzip), ratio: app.totalGzip / padded.totalGzip },
     });
   }
   return { rows, largest };

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { median, type Row } from '../lib/figures';
 import { generateOffers, NotShown, OFFER_TITLE, probedPage, routeSurveyList, waitForMark } from '../lib/pages';
-import type { RunPlan } from '../lib/timing';
+import { withTimeout, type RunPlan } from '../lib/timing';
 import type { WebEnv } from './webEnv';
 
 const LIST_DELAY_MS = 300;
@@ -47,16 +47,19 @@ export function objectBytes(snapshot: Snapshot): number {
   return total;
 }
 
+// A crashed or stalled page leaves a devtools call unanswered; the measure breaks instead of waiting.
+const HEAP_CALL_MS = 120_000;
+
 async function heap(page: Page): Promise<HeapFigures> {
   const cdp = await page.context().newCDPSession(page);
   try {
     // Twice: the first pass may only queue finalisers that free more on the second.
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    await withTimeout(cdp.send('HeapProfiler.collectGarbage'), HEAP_CALL_MS, 'A forced collection');
+    await withTimeout(cdp.send('HeapProfiler.collectGarbage'), HEAP_CALL_MS, 'A forced collection');
+    const { usedSize } = await withTimeout(cdp.send('Runtime.getHeapUsage'), HEAP_CALL_MS, 'The heap usage');
     const chunks: string[] = [];
     cdp.on('HeapProfiler.addHeapSnapshotChunk', (event) => chunks.push(event.chunk));
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    await withTimeout(cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false }), HEAP_CALL_MS, 'The heap snapshot');
     return { used: usedSize, objects: objectBytes(JSON.parse(chunks.join('')) as Snapshot) };
   } finally {
     await cdp.detach();
@@ -105,7 +108,11 @@ export async function measureMemory(env: WebEnv, plan: RunPlan): Promise<Row[]> 
   const reloads = env.smoke ? 3 : 20;
   try {
     const runs: { afterOne: HeapFigures; afterAll: HeapFigures }[] = [];
-    for (let i = 0; i < Math.max(1, Math.min(plan.runs, 3)); i += 1) runs.push(await oneRun(env, reloads));
+    for (let i = 0; i < Math.max(1, plan.runs); i += 1) {
+      const started = Date.now();
+      runs.push(await oneRun(env, reloads));
+      console.log(`[bench] memory run ${i + 1} of ${plan.runs} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    }
     const mb = (bytes: number) => bytes / (1024 * 1024);
     return [
       {

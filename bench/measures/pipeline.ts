@@ -12,7 +12,7 @@ import { createHttpClient } from '../../src/api/client';
 import { installPipeline } from '../../src/api/pipeline';
 import { fulfillUser } from '../../src/store/authSlice';
 import { createAppStore } from '../../src/store/store';
-import { median, pairedRatio, type Figure } from '../lib/figures';
+import { halvesNote, median, pairedRatio, type Figure } from '../lib/figures';
 import { shownMessages } from '../lib/seams/messages';
 import { now, pairedRuns, planFor } from '../lib/timing';
 
@@ -80,7 +80,9 @@ async function batch(count: number, send: (i: number) => Promise<void>): Promise
 
 export async function measurePipeline(smoke: boolean): Promise<Figure[]> {
   const count = smoke ? 50 : 1000;
-  const plan = planFor(smoke, 21, 2);
+  // The two clients differ by a few per cent at most, about the size of a run's noise: many
+  // interleaved runs make the median hold still from one full run to the next.
+  const plan = planFor(smoke, 41, 5);
   const seen: SeenHeaders = { stamped: 0, bare: 0 };
   const server = await startServer(seen);
   try {
@@ -125,6 +127,7 @@ export async function measurePipeline(smoke: boolean): Promise<Figure[]> {
         unit: 'ms',
         ratio: pairedRatio(runs.subject, runs.reference),
         budget: { kind: 'max', limit: 1.1 },
+        note: halvesNote(runs.subject, runs.reference),
       },
     ];
   } finally {

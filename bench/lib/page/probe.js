@@ -70,7 +70,7 @@
       for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch {
-    // No long-task support: the list stays empty and the bench says so.
+    // No long-task support: an empty list would read as "none"; the bench refuses the figures.
     longTasks.unsupported = true;
   }
 
@@ -83,6 +83,7 @@
     requestAnimationFrame(frameLoop);
   };
   const startFrames = (onFrame) => {
+    if (frames) throw new Error('Frames are already being recorded');
     frames = [];
     frames.onFrame = onFrame;
     requestAnimationFrame(frameLoop);
@@ -243,33 +244,46 @@
     return undefined;
   };
 
-  /**
-   * Scrolls the list holding `firstText` to its very end, `step` pixels a frame, until the row
-   * `lastText` is drawn and the list can go no further. Answers the frames and long tasks seen.
-   */
-  const scrollToEnd = async ({ firstText, lastText, step, timeoutMs }) => {
+  // --- Input-driven scrolling: the bench sends real wheel events from outside; the page only
+  // finds the list, reports where it stands and records the frames meanwhile.
+  let scrollList;
+  let scrollStart;
+  /** Finds the list holding `firstText` and answers a point inside it, in the viewport. */
+  const scrollTarget = (firstText) => {
     const first = byText(firstText);
     if (!first) throw new Error(`No "${firstText}" to scroll from`);
-    const list = scrollableAround(first);
-    if (!list) throw new Error('The list does not scroll');
-    const start = performance.now();
-    const times = [];
-    let still = 0;
-    while (performance.now() - start < timeoutMs) {
-      times.push(await nextFrame());
-      const before = list.scrollTop;
-      list.scrollTop = before + step;
-      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-      still = atEnd && list.scrollTop === before ? still + 1 : 0;
-      // A few frames at the bottom with the last row drawn: nothing is left to load.
-      if (still >= 5 && byText(lastText)) break;
-    }
+    scrollList = scrollableAround(first);
+    if (!scrollList) throw new Error('The list does not scroll');
+    const rect = scrollList.getBoundingClientRect();
+    const top = Math.max(rect.top, 0);
+    const bottom = Math.min(rect.bottom, window.innerHeight);
+    return { x: rect.left + rect.width / 2, y: (top + bottom) / 2 };
+  };
+  const scrollPosition = (lastText) => {
+    const list = scrollList;
+    if (!list) throw new Error('No list to scroll (ask for scrollTarget first)');
+    return {
+      top: list.scrollTop,
+      atTop: list.scrollTop <= 0,
+      atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 1,
+      lastDrawn: Boolean(byText(lastText)),
+    };
+  };
+  const startScrollWatch = () => {
+    scrollStart = performance.now();
+    startFrames();
+  };
+  /** The frames and long tasks seen since the watch started. */
+  const stopScrollWatch = (lastText) => {
+    const times = stopFrames();
     const end = performance.now();
+    const start = scrollStart ?? end;
     return {
       times,
       start,
       end,
       reachedEnd: Boolean(byText(lastText)),
+      longTasksSupported: !longTasks.unsupported,
       longTasks: longTasks.filter((t) => t.start + t.duration >= start && t.start <= end),
     };
   };
@@ -323,7 +337,10 @@
   window.__bench = {
     marks,
     refreshInterval,
-    scrollToEnd,
+    scrollTarget,
+    scrollPosition,
+    startScrollWatch,
+    stopScrollWatch,
     followCount,
     longTasks,
     watchText(text, name) {
