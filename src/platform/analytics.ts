@@ -22,6 +22,12 @@ export const ampInstance: Analytics = {
     amplitude.track(name, scrubProperties(properties));
   },
   logFirebaseEvent(name, properties) {
-    Promise.resolve(logFirebase(getAnalytics(), name, scrubProperties(properties))).catch(() => undefined);
+    // A build without a Firebase app throws from getAnalytics() itself; an event is never worth
+    // breaking the screen that logs it.
+    try {
+      Promise.resolve(logFirebase(getAnalytics(), name, scrubProperties(properties))).catch(() => undefined);
+    } catch {
+      // dropped
+    }
   },
 };
