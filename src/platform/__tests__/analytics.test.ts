@@ -23,7 +23,7 @@ describe('the Firebase event', () => {
   test.each([
     ['getting the analytics client throws', () => jest.mocked(getAnalytics).mockImplementation(noFirebaseApp)],
     ['logging throws', () => jest.mocked(logEvent).mockImplementation(noFirebaseApp)],
-    ['logging rejects', () => jest.mocked(logEvent).mockRejectedValue(new Error('offline'))],
+    ['logging rejects', () => jest.mocked(logEvent).mockRejectedValue(new Error('offline') as never)],
   ])('never throws into the caller when %s', async (_label, breakFirebase) => {
     breakFirebase();
     expect(() => ampInstance.logFirebaseEvent('newSurveyList', {})).not.toThrow();
@@ -34,7 +34,7 @@ describe('the Firebase event', () => {
   test('is logged with the client and scrubbed properties when Firebase works', () => {
     const client = { app: 'default' };
     jest.mocked(getAnalytics).mockReturnValue(client as never);
-    jest.mocked(logEvent).mockResolvedValue(undefined);
+    jest.mocked(logEvent).mockResolvedValue(undefined as never);
     ampInstance.logFirebaseEvent('newSurveyList', {});
     expect(logEvent).toHaveBeenCalledWith(client, 'newSurveyList', {});
   });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MAX_TEXT_ANSWER_LENGTH } from '../../../contract/limits';
 import { surveySubmit } from '../../api/endpoints';
 import { failureMessage } from '../../api/outcome';
 import { Background } from '../../app/Background';
@@ -207,6 +208,7 @@ function QuestionInput({ question, quiz, onTap, onType, onSlide, onAccept }: Que
               accessibilityLabel={placeholder}
               value={quiz.text}
               onChangeText={onType}
+              maxLength={MAX_TEXT_ANSWER_LENGTH}
               placeholder={placeholder}
               placeholderTextColor="#A8ADB0"
               keyboardType={quiz.keyboardMode === NUMERIC_KEYBOARD ? 'number-pad' : 'ascii-capable'}
