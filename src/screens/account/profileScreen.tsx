@@ -160,7 +160,7 @@ export function ProfileScreen() {
             />
             <Text style={local.supportHeading}>Customer Support</Text>
             <Text style={local.supportLine}>
-              Experiencing issues? Reach out to and we’ll get back to you in 1-2 days.
+              {`Experiencing issues? Reach out to ${SUPPORT_EMAIL} and we’ll get back to you in 1-2 days.`}
             </Text>
             <AccountRow label="Contact Us" Picture={Contact} onPress={contact} />
             <AccountRow label="Privacy Policy" Picture={Privacy} onPress={privacy} />
