@@ -10,6 +10,9 @@ export interface TopMessage {
 
 const MESSAGE_DURATION_MS = 4000;
 
+// Like every text of the app, the message keeps its size whatever the system's font size.
+const FIXED_SIZE = { allowFontScaling: false };
+
 /** A red "danger" message at the top of the screen for four seconds. */
 export function showDangerMessage({ title, description }: TopMessage): void {
   const { width, height } = launchWindow;
@@ -19,6 +22,8 @@ export function showDangerMessage({ title, description }: TopMessage): void {
     type: 'danger',
     icon: 'danger',
     duration: MESSAGE_DURATION_MS,
+    titleProps: FIXED_SIZE,
+    textProps: FIXED_SIZE,
     style:
       Platform.OS === 'android'
         ? {
