@@ -17,6 +17,8 @@ export interface AxeReport {
   moderate: Record<string, number>;
   /** Colour pairs of the contrast nodes that the palette excuses: "fg on bg (ratio)". */
   excused: string[];
+  /** What failed, node by node. */
+  failures: string[];
 }
 
 function tally(report: AxeReport) {
@@ -30,8 +32,8 @@ function tally(report: AxeReport) {
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
-  const report: AxeReport = { screen, serious: {}, moderate: {}, excused: [] };
-  const failures: string[] = [];
+  const report: AxeReport = { screen, serious: {}, moderate: {}, excused: [], failures: [] };
+  const failures = report.failures;
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
       const impact = node.impact ?? violation.impact;
@@ -48,7 +50,7 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
         }
       }
       report.serious[violation.id] = (report.serious[violation.id] ?? 0) + 1;
-      failures.push(`${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`.trim());
+      failures.push(`${violation.id}: ${node.html.slice(0, 160)} ${node.failureSummary ?? ''}`.trim());
     }
   }
   tally(report);

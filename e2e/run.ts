@@ -3,7 +3,7 @@
  * the addresses to node's test runner. `npm run test:e2e -- e2e/auth.test.ts` runs one file.
  */
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWeb, ROOT, serveStatic, startBackend } from './harness';
@@ -79,7 +79,8 @@ function printAxeTally(file: string) {
     .split('\n')
     .filter(Boolean)
     .map((line) => JSON.parse(line) as AxeReport);
-  rmSync(file, { force: true });
+  // The last run's findings, node by node, stay for reading.
+  renameSync(file, join(ROOT, '.e2e', 'axe-last.jsonl'));
   const count = (pick: (r: AxeReport) => Record<string, number>) => {
     const byRule: Record<string, number> = {};
     for (const report of reports)

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { ClockIcon } from '../../components/pictures/ClockIcon';
@@ -15,6 +15,10 @@ import { isDailyPoll, priceLabel } from './priceLabel';
 export const CARD_HEIGHT = wp(27);
 export const CARD_GAP = wp(3);
 
+// A button's content is presentational; on the web it is also kept out of the page's
+// accessibility tree, so the card's one name is all that is read (phones group it already).
+const PRESENTATIONAL = Platform.OS === 'web';
+
 const textOf = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
@@ -26,7 +30,19 @@ export interface SurveyCardProps {
   onCountDownEnd: () => void;
 }
 
-/** One offer: stars, title and duration on the left; the price label (and count-down) on the right. */
+/** What a screen reader says for a card: its title, its price label and its duration, in one name. */
+export function cardName(row: SurveyOffer, dailyEarnings: number | undefined): string {
+  return [textOf(row.meta?.title), priceLabel(row, dailyEarnings), textOf(row.meta?.time)]
+    .filter((part) => part.trim() !== '')
+    .join(', ');
+}
+
+/**
+ * One offer: stars, title and duration on the left; the price label (and count-down) on the right.
+ * The card is one button with one name; the price label stays a second touch target (it leaves
+ * the busy overlay off) but is not a second button inside it, and the texts under the name are
+ * not read twice.
+ */
 export const SurveyCard = memo(function SurveyCard({
   row,
   dailyEarnings,
@@ -39,11 +55,11 @@ export const SurveyCard = memo(function SurveyCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={cardName(row, dailyEarnings)}
       onPress={() => onPress(row)}
       style={({ pressed }) => [local.card, pressed ? local.pressed : null]}
     >
-      <View style={local.left}>
+      <View style={local.left} aria-hidden={PRESENTATIONAL}>
         <View style={local.stars}>{getRatings(row.meta?.ratings, row.meta?.company)}</View>
         <Text style={local.title} numberOfLines={2}>
           {title}
@@ -55,13 +71,14 @@ export const SurveyCard = memo(function SurveyCard({
           </Text>
         </View>
       </View>
-      <View style={local.right}>
+      <View style={local.right} aria-hidden={PRESENTATIONAL}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
+          accessible={false}
+          focusable={false}
           onPress={() => onPressPrice(row)}
           hitSlop={6}
           style={local.price}
+          testID="price-label"
         >
           <Text style={local.priceText} numberOfLines={1}>
             {label}
