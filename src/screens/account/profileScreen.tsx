@@ -15,6 +15,7 @@ import { Privacy } from '../../components/pictures/Privacy';
 import { StrikeMarkIcon } from '../../components/pictures/StrikeMarkIcon';
 import { wp } from '../../components/sizing';
 import { colors } from '../../components/theme';
+import { webCurrent } from '../../components/webAria';
 import { SUPPORT_EMAIL } from '../../config';
 import { showAlert } from '../../platform/alerts';
 import { systemOpener } from '../../platform/browser';
@@ -131,6 +132,7 @@ export function ProfileScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={label}
                 accessibilityState={{ selected }}
+                {...webCurrent(selected)}
                 onPress={() => setSegment(key)}
                 style={[local.segment, selected ? local.segmentSelected : null]}
               >

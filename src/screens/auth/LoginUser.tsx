@@ -124,13 +124,13 @@ export function LoginUser() {
               value={password}
               onChangeText={onPassword}
               error={look.passwordError}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               floatedLabelSize={wp(2.8)}
               containerStyle={local.password}
               showErrorIcon={look.passwordErrorIcon}
             />
-            {look.showMessage && message ? <Text style={[styles.errorStyle, local.message]}>{message}</Text> : null}
+            {look.showMessage && message ? <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">{message}</Text> : null}
           </View>
           <CustomButton
             text="Log In"

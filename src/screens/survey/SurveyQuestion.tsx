@@ -225,6 +225,9 @@ function QuestionInput({ question, quiz, onTap, onType, onSlide, onAccept }: Que
           <Text style={local.sliderValue}>{quiz.slider}</Text>
           <Slider
             accessibilityLabel="Your answer from 0 to 10"
+            aria-valuemin={0}
+            aria-valuemax={10}
+            aria-valuenow={quiz.slider}
             style={local.slider}
             minimumValue={0}
             maximumValue={10}
