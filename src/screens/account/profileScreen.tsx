@@ -45,6 +45,7 @@ export function ProfileScreen() {
 
   const [segment, setSegment] = useState<Segment>('summary');
   const [confirming, setConfirming] = useState(false);
+  const [copied, setCopied] = useState(false);
   const scroll = useRef<ScrollView>(null);
   const marks = useTierMarks(rewardMultiplier, totalEarnings);
 
@@ -60,10 +61,14 @@ export function ProfileScreen() {
     openShareSheet({
       title: 'Application link',
       message: String(shareLink ?? ''),
-    }).catch((error: unknown) => {
+    }).then(
+      // Without a share sheet (a browser) the link went to the clipboard: say so.
+      (outcome) => live.current && setCopied(outcome === 'copied'),
+      (error: unknown) => {
       const text = shareFailureText(error);
       if (text !== undefined) showAlert(text);
-    });
+      },
+    );
   };
 
   // A missing mail program or browser is not worth a message.
@@ -160,6 +165,11 @@ export function ProfileScreen() {
               buttonStyle={local.refer}
               textStyle={local.referText}
             />
+            {copied ? (
+              <Text style={local.copied} role="status">
+                Link copied
+              </Text>
+            ) : null}
             <Text style={local.supportHeading}>Customer Support</Text>
             <Text style={local.supportLine}>
               {`Experiencing issues? Reach out to ${SUPPORT_EMAIL} and we’ll get back to you in 1-2 days.`}
@@ -351,6 +361,14 @@ const local = StyleSheet.create({
     color: colors.white,
     fontWeight: '700',
     fontSize: wp(4.3),
+  },
+  copied: {
+    alignSelf: 'center',
+    fontSize: wp(3.6),
+    fontWeight: '600',
+    color: colors.activeText,
+    marginTop: -wp(2),
+    marginBottom: wp(2),
   },
   supportHeading: {
     alignSelf: 'flex-start',

@@ -115,6 +115,15 @@ describe('the account view', () => {
     expect(showAlert).toHaveBeenCalledWith('No app can share this.');
   });
 
+  test('Refer Friends says "Link copied" when the link went to the clipboard, and nothing after a share', async () => {
+    await openAccount();
+    await press('Refer Friends');
+    expect(screen.queryByText('Link copied')).toBeNull();
+    jest.mocked(openShareSheet).mockResolvedValueOnce('copied');
+    await press('Refer Friends');
+    expect(screen.getByText('Link copied')).toBeTruthy();
+  });
+
   test('Contact Us writes to support and Privacy Policy opens the link', async () => {
     await openAccount();
     await press('Contact Us');
