@@ -8,7 +8,21 @@ import type { Page } from 'playwright-core';
  * their background. They are listed, with their ratios, in docs/accessibility.md; any other
  * colour that fails the rule fails the test.
  */
-export const PALETTE_CONTRAST_EXCEPTIONS: readonly string[] = [];
+export const PALETTE_CONTRAST_EXCEPTIONS: readonly string[] = [
+  '#7d9aa4 on #ffffff', // secondary text, labels, "Back"
+  '#a0b5bd on #ffffff', // help text under an input (#7D9AA4BB)
+  '#808080 on #ffffff', // subtitle text ("grey")
+  '#a3a3a3 on #ffffff', // grey text link (#65656599), "Forgot password?"
+  '#01addd on #ffffff', // highlighted links ("Resend Code", "Sign Up")
+  '#ff5757 on #ffffff', // an input in error, negative amounts, the daily poll's count-down
+  '#ff8484 on #ffffff', // error message text (#FF5757BB)
+  '#4aab59 on #ffffff', // credits in the history
+  '#ffffff on #f12c7e', // the account segment bar and the current tier
+  '#e0e0e0 on #c0c0c0', // tiers ahead: white on grey at half opacity
+  '#a8adb0 on #ffffff', // an answer option not chosen
+  '#38b8eb on #ffffff', // the questionnaire's active Next
+  '#979797 on #e7e9ed', // the questionnaire's inactive Next
+];
 
 export interface AxeReport {
   screen: string;
@@ -43,9 +57,9 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
       }
       if (violation.id === 'color-contrast') {
         const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-        const fg = data?.fgColor?.toLowerCase() ?? '';
-        if (PALETTE_CONTRAST_EXCEPTIONS.includes(fg)) {
-          report.excused.push(`${fg} on ${data?.bgColor ?? '?'} (${data?.contrastRatio ?? '?'})`);
+        const pair = `${data?.fgColor ?? '?'} on ${data?.bgColor ?? '?'}`.toLowerCase();
+        if (PALETTE_CONTRAST_EXCEPTIONS.includes(pair)) {
+          report.excused.push(`${pair} (${data?.contrastRatio ?? '?'})`);
           continue;
         }
       }

@@ -287,7 +287,9 @@ const local = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A long address wraps inside the screen instead of running off both sides.
   email: {
+    alignSelf: 'stretch',
     marginTop: wp(3),
     textAlign: 'center',
     fontSize: wp(4.3),
