@@ -57,6 +57,9 @@ test('the bonus popup is a modal dialog that holds the focus until Continue', as
   const user = await createUser('a11y-bonus');
   const { context, page } = await newPhonePage(browser());
   await signIn(page, user.email, user.password);
+  // The first load settles before the credit, so the popup comes from the refresh.
+  await page.getByText('Your Top Surveys', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(700);
   await devCall('/dev/credit', { email: user.email, amount: 6 });
   await refreshWall(page);
   const dialog = page.getByRole('dialog', { name: "You 've unlocked a new earnings bonus!" });

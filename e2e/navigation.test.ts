@@ -3,14 +3,21 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createUser, e2eEnv, newPhonePage } from './harness';
+import { join } from 'node:path';
+
+import { createUser, e2eEnv, newPhonePage, ROOT } from './harness';
 import { browserForFile, button, card, heading, signIn } from './ui';
 
 const browser = browserForFile();
 
 /** The home screen is up: its bar shows and none of the screens that need a flow does. */
 async function onHome(page: Page, after: string) {
-  await button(page, 'Wallet').waitFor({ timeout: 10_000 });
+  await button(page, 'Wallet')
+    .waitFor({ timeout: 10_000 })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: join(ROOT, '.e2e', 'shots', `navigation-failed-${after.replace(/\W+/g, '-')}.png`) });
+      throw new Error(`${after}: no home screen at ${page.url()}`, { cause: error });
+    });
   // A screen that gives way to home shows for at most a frame; give it time to come back if it would.
   await page.waitForTimeout(400);
   for (const name of ['Continue to survey', 'Claim $0.50', 'Take more surveys', 'Log In', 'Sign Up', 'Next']) {

@@ -1,6 +1,6 @@
 import { getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
@@ -81,25 +81,21 @@ export function Routes() {
   const store = useAppStore();
   const signedIn = useAppSelector((state) => isSignedIn(state.auth.user));
   const linking = useMemo(() => buildLinking(signedIn, () => store.getState().auth), [signedIn, store]);
-  const browserMovedRef = useBrowserMoves();
 
   // Browser back and forward restore a screen as it was, not through the flow that opened it;
   // one that cannot show now gives way to the home screen.
-  const checkBrowserMove = () => {
-    if (!browserMovedRef.current) return;
-    browserMovedRef.current = false;
-    const route = navigationRef.getCurrentRoute();
+  const afterStateChange = useBrowserMoves(() => {
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
     const auth = store.getState().auth;
     if (route && isSignedIn(auth.user) && !routeShowsFromOutside(route.name, route.params, auth)) {
       navigationRef.reset({ index: 0, routes: [{ name: 'user_survey' }] });
     }
-  };
-
+  });
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      onStateChange={checkBrowserMove}
+      onStateChange={afterStateChange}
       theme={NAV_THEME}
       documentTitle={{ formatter: () => 'Quorvia' }}
     >
@@ -131,23 +127,46 @@ export function Routes() {
 }
 
 /**
- * Notes each history move that the user makes in the browser. The stack's own moves also fire
- * popstate (it syncs the address after the screen has changed), so only a move to an address of
- * another screen than the one showing counts.
+ * Runs `check` after each history move of the browser. The stack applies a move in its own
+ * popstate listener, mostly at once and sometimes in a later render, so the check runs both right
+ * after the event and at the next change of the stack's state. The stack's own moves (it syncs
+ * the address after going back) fire popstate too; checking then is harmless.
  */
-function useBrowserMoves() {
+function useBrowserMoves(check: () => void): () => void {
+  const latest = useRef(check);
   const moved = useRef(false);
   useEffect(() => {
+    latest.current = check;
+  });
+  useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    const onPopState = () => {
-      const showing = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
-      if (routeFromPath(window.location.pathname) !== showing) moved.current = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const later = (run: () => void, ms: number) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        run();
+      }, ms);
+      timers.add(timer);
     };
-    // Capture runs before the stack's own listener, while the screen that is leaving still shows.
-    window.addEventListener('popstate', onPopState, true);
-    return () => window.removeEventListener('popstate', onPopState, true);
+    const onPopState = () => {
+      moved.current = true;
+      later(() => latest.current(), 0);
+      later(() => {
+        moved.current = false;
+      }, 1000);
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      timers.forEach(clearTimeout);
+    };
   }, []);
-  return moved;
+  // Called by the stack after each change of its state.
+  return useCallback(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    latest.current();
+  }, []);
 }
 
 /** Each screen's content is the page's main landmark (screens below the top one are hidden). */

@@ -130,7 +130,11 @@ export function LoginUser() {
               containerStyle={local.password}
               showErrorIcon={look.passwordErrorIcon}
             />
-            {look.showMessage && message ? <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">{message}</Text> : null}
+            {look.showMessage && message ? (
+              <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">
+                {message}
+              </Text>
+            ) : null}
           </View>
           <CustomButton
             text="Log In"
@@ -145,17 +149,12 @@ export function LoginUser() {
           >
             <Text style={styles.linkStyle}>Forgot password?</Text>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Sign Up"
-            onPress={() => nav.linkTo('/sign_up')}
-            style={[styles.welcomeLinkView, local.signUpRow]}
-          >
-            <Text style={styles.welcomeLinkText}>
-              {"Don't have an account?"}
-              <Text style={local.accent}> Sign Up</Text>
-            </Text>
-          </Pressable>
+          <View style={[styles.welcomeLinkView, local.signUpRow]}>
+            <Text style={styles.welcomeLinkText}>{"Don't have an account?"}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Sign Up" onPress={() => nav.linkTo('/sign_up')}>
+              <Text style={[styles.welcomeLinkText, local.accent]}> Sign Up</Text>
+            </Pressable>
+          </View>
         </Card>
       </KeyboardAwareScrollView>
     </Background>
