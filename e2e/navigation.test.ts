@@ -15,7 +15,9 @@ async function onHome(page: Page, after: string) {
   await button(page, 'Wallet')
     .waitFor({ timeout: 10_000 })
     .catch(async (error: unknown) => {
-      await page.screenshot({ path: join(ROOT, '.e2e', 'shots', `navigation-failed-${after.replace(/\W+/g, '-')}.png`) });
+      await page.screenshot({
+        path: join(ROOT, '.e2e', 'shots', `navigation-failed-${after.replace(/\W+/g, '-')}.png`),
+      });
       throw new Error(`${after}: no home screen at ${page.url()}`, { cause: error });
     });
   // A screen that gives way to home shows for at most a frame; give it time to come back if it would.

@@ -42,7 +42,13 @@ async function main() {
       {
         cwd: ROOT,
         stdio: 'inherit',
-        env: { ...process.env, E2E_WEB_URL: site.url, E2E_API_URL: backend.url, E2E_SECRETS_TALLY: tallyFile, E2E_AXE_TALLY: axeFile },
+        env: {
+          ...process.env,
+          E2E_WEB_URL: site.url,
+          E2E_API_URL: backend.url,
+          E2E_SECRETS_TALLY: tallyFile,
+          E2E_AXE_TALLY: axeFile,
+        },
       },
     );
     child.once('exit', (exitCode) => done(exitCode ?? 1));
@@ -86,7 +92,13 @@ function printAxeTally(file: string) {
     for (const report of reports)
       for (const [rule, nodes] of Object.entries(pick(report))) byRule[rule] = (byRule[rule] ?? 0) + nodes;
     const total = Object.values(byRule).reduce((a, b) => a + b, 0);
-    return `${total}${total ? ` (${Object.entries(byRule).map(([rule, n]) => `${rule} ${n}`).join(', ')})` : ''}`;
+    return `${total}${
+      total
+        ? ` (${Object.entries(byRule)
+            .map(([rule, n]) => `${rule} ${n}`)
+            .join(', ')})`
+        : ''
+    }`;
   };
   const excused = new Set(reports.flatMap((r) => r.excused));
   console.log(

@@ -65,8 +65,8 @@ export function ProfileScreen() {
       // Without a share sheet (a browser) the link went to the clipboard: say so.
       (outcome) => live.current && setCopied(outcome === 'copied'),
       (error: unknown) => {
-      const text = shareFailureText(error);
-      if (text !== undefined) showAlert(text);
+        const text = shareFailureText(error);
+        if (text !== undefined) showAlert(text);
       },
     );
   };

@@ -27,14 +27,7 @@ export function BonusPopup({ multiplier, onContinue }: BonusPopupProps) {
   const dialog = useRef<View>(null);
   useModalFocus(dialog);
   return (
-    <View
-      ref={dialog}
-      style={local.wrap}
-      role="dialog"
-      aria-modal
-      accessibilityLabel={BONUS_TEXT}
-      tabIndex={-1}
-    >
+    <View ref={dialog} style={local.wrap} role="dialog" aria-modal accessibilityLabel={BONUS_TEXT} tabIndex={-1}>
       <Card style={local.card}>
         <View style={local.inner}>
           <CelebrationIllustration width={PICTURE_WIDTH} height={(PICTURE_WIDTH * 250) / 267} />

@@ -61,7 +61,11 @@ export function SurveyCompleted() {
             {reward.bonus !== undefined ? (
               <>
                 <Text style={local.plus}>+</Text>
-                <View style={local.badge} testID="bonus-badge" accessibilityLabel={`$${twoDecimals(reward.bonus)} bonus`}>
+                <View
+                  style={local.badge}
+                  testID="bonus-badge"
+                  accessibilityLabel={`$${twoDecimals(reward.bonus)} bonus`}
+                >
                   <Text style={local.badgeAmount}>${twoDecimals(reward.bonus)}</Text>
                   <Text style={local.badgeWord}>bonus</Text>
                 </View>

@@ -153,7 +153,12 @@ describe('the account view', () => {
 
   test.each([
     ['earnings past the next threshold count to the tier above them', 1.1, 30, /Earn \$20 more to earn a 1\.4x bonus/],
-    ['the top multiplier says the top is reached', 1.8, 600, /You've earned \$600\.00\. You've reached the top bonus tier!/],
+    [
+      'the top multiplier says the top is reached',
+      1.8,
+      600,
+      /You've earned \$600\.00\. You've reached the top bonus tier!/,
+    ],
   ])('My bonus: %s', async (_label, rewardMultiplier, totalEarnings, line) => {
     await openAccount({ rewardMultiplier, user: { ...USER, totalEarnings } });
     await press('My bonus');

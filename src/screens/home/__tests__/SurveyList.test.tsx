@@ -172,7 +172,11 @@ describe('survey wall', () => {
     });
     await settled(store);
     const quick = screen.getByRole('button', { name: 'Quick Start Survey, $ 0.50, 2 mins' });
-    expect(within(quick).queryAllByRole('button').filter((inner) => inner !== quick)).toHaveLength(0);
+    expect(
+      within(quick)
+        .queryAllByRole('button')
+        .filter((inner) => inner !== quick),
+    ).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Bare Survey, $ 1' })).toBeTruthy();
   });
 
