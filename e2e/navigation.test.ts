@@ -80,6 +80,8 @@ test('browser back after a claimed reward brings back neither the start screen n
   // The history sits in the wallet tab; back walks the addresses of the survey's screens.
   for (let step = 1; step <= 3; step += 1) {
     await page.goBack();
+    // The guard's own moves replace entries, so the app's history may end before three steps.
+    if (!page.url().startsWith(e2eEnv().web)) break;
     await onHome(page, `back ${step}`);
   }
   await context.close();

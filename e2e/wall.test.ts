@@ -62,8 +62,10 @@ test('the demo wall: remote order, stars, prices, the locked daily poll and its 
   assert.ok(!titles.includes('TapResearch Survey'), 'the backend TapResearch row makes way for the SDK card');
 
   // One button per card, named by title, price label and duration, with nothing pressable inside.
-  await page.getByRole('button', { name: 'Daily poll, 🔒 0.10, 1 min', exact: true }).waitFor({ timeout: 5000 });
-  const quick = page.getByRole('button', { name: 'Quick Start Survey, $ 0.50, 1 min', exact: true });
+  await page
+    .getByRole('button', { name: /^Daily poll, 1 min, 🔒 0\.10(, \d\d:\d\d:\d\d Left!)?$/ })
+    .waitFor({ timeout: 5000 });
+  const quick = page.getByRole('button', { name: 'Quick Start Survey, 1 min, $ 0.50', exact: true });
   await quick.waitFor({ timeout: 5000 });
   assert.equal(await quick.locator('[role="button"], button, [tabindex]').count(), 0);
   // Dunewick is always drawn with four stars, whatever it sends.
@@ -115,7 +117,7 @@ test('refresh brings the inBrain native rows, and the TapResearch card sits at t
   assert.ok(titles.includes('Top Daily Survey #1') && titles.includes('Top Daily Survey #2'));
   assert.equal(titles.filter((t) => t.startsWith('Top Daily Survey')).length, 2, 'the backend rows were replaced');
   const best = card(page, 'Top Daily Survey #1');
-  assert.equal(await best.getAttribute('aria-label'), 'Top Daily Survey #1, $ 2.50, 1 min');
+  assert.equal(await best.getAttribute('aria-label'), 'Top Daily Survey #1, 1 min, $ 2.50');
   assert.equal(titles.at(-1), 'TapResearch');
   await screenshot(page, 'wall-native-390x844');
   await context.close();
@@ -178,15 +180,15 @@ test('a wall of 1,000 offers draws only what is on screen and scrolls to the las
   await page.getByLabel('Email Address').fill(user.email);
   await page.getByLabel('Password', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
-  await page.getByRole('button', { name: 'Offer 1', exact: true }).waitFor();
+  await card(page, 'Offer 1').waitFor();
   await settle(page);
   const drawn = (await cardTitles(page)).length;
   assert.ok(drawn < 60, `only a window of rows is drawn (${drawn})`);
 
-  const list = page.getByRole('button', { name: 'Offer 1', exact: true });
+  const list = card(page, 'Offer 1');
   const box = await list.boundingBox();
   await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-  const last = page.getByRole('button', { name: 'Offer 1000', exact: true });
+  const last = card(page, 'Offer 1000');
   for (let i = 0; i < 60 && !(await last.isVisible()); i += 1) await page.mouse.wheel(0, 4000);
   await last.waitFor({ timeout: 5000 });
   assert.ok((await cardTitles(page)).length < 60, 'rows scrolled past are let go');

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
@@ -30,9 +30,12 @@ export interface SurveyCardProps {
   onCountDownEnd: () => void;
 }
 
-/** What a screen reader says for a card: its title, its price label and its duration, in one name. */
-export function cardName(row: SurveyOffer, dailyEarnings: number | undefined): string {
-  return [textOf(row.meta?.title), priceLabel(row, dailyEarnings), textOf(row.meta?.time)]
+/**
+ * What a screen reader says for a card, in one name: its title, duration and price label (and
+ * the daily poll's count-down), in the order they show, so the name holds what one sees.
+ */
+export function cardName(row: SurveyOffer, dailyEarnings: number | undefined, countDown = ''): string {
+  return [textOf(row.meta?.title), textOf(row.meta?.time), priceLabel(row, dailyEarnings), countDown]
     .filter((part) => part.trim() !== '')
     .join(', ');
 }
@@ -52,10 +55,11 @@ export const SurveyCard = memo(function SurveyCard({
 }: SurveyCardProps) {
   const title = textOf(row.meta?.title);
   const label = priceLabel(row, dailyEarnings);
+  const [countDown, setCountDown] = useState('');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={cardName(row, dailyEarnings)}
+      accessibilityLabel={cardName(row, dailyEarnings, countDown)}
       onPress={() => onPress(row)}
       style={({ pressed }) => [local.card, pressed ? local.pressed : null]}
     >
@@ -85,7 +89,11 @@ export const SurveyCard = memo(function SurveyCard({
           </Text>
         </Pressable>
         {isDailyPoll(row) ? (
-          <CountDownTimer expiryTime={secondsToExpiry(row, Date.now())} onComplete={onCountDownEnd} />
+          <CountDownTimer
+            expiryTime={secondsToExpiry(row, Date.now())}
+            onComplete={onCountDownEnd}
+            onTick={setCountDown}
+          />
         ) : null}
       </View>
     </Pressable>

@@ -171,7 +171,7 @@ describe('survey wall', () => {
       ],
     });
     await settled(store);
-    const quick = screen.getByRole('button', { name: 'Quick Start Survey, $ 0.50, 2 mins' });
+    const quick = screen.getByRole('button', { name: 'Quick Start Survey, 2 mins, $ 0.50' });
     expect(
       within(quick)
         .queryAllByRole('button')
