@@ -136,7 +136,7 @@ test('an inBrain native row opens its survey in the simulator and comes back to 
 
   // Native rows need a risk score, which the wall's user refresh reports; a refresh brings them in.
   // The native row is the one priced from the SDK's survey (250 hundredths), not the backend's row.
-  const row = page.getByRole('button', { name: /^Top Daily Survey #1, .*\$ 2\.50/ });
+  const row = page.getByRole('button', { name: /^Top Daily Survey #1\s.*\$ 2\.50/ });
   for (let i = 0; i < 8 && (await row.count()) === 0; i += 1) {
     await button(page, 'Refresh surveys')
       .click()

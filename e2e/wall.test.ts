@@ -19,14 +19,16 @@ const TAB_AND_TOOLS = new Set([
   'Continue',
 ]);
 
-/** The wall's card titles, top to bottom (a card's name starts with its title). */
+/** The wall's card titles, top to bottom (a card shows its title first; the tools carry labels). */
 async function cardTitles(page: Page): Promise<string[]> {
   const labels = await page
     .getByRole('button')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+    .evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('aria-label') ?? (node as HTMLElement).innerText.split('\n')[0] ?? ''),
+    );
   return labels
     .filter((label) => label && !TAB_AND_TOOLS.has(label) && !/^Balance/.test(label))
-    .map((label) => label.split(', ')[0] ?? '');
+    .map((label) => label.trim());
 }
 
 async function signIn(page: Page, email: string, password: string) {
@@ -63,9 +65,9 @@ test('the demo wall: remote order, stars, prices, the locked daily poll and its 
 
   // One button per card, named by title, price label and duration, with nothing pressable inside.
   await page
-    .getByRole('button', { name: /^Daily poll, 1 min, 🔒 0\.10(, \d\d:\d\d:\d\d Left!)?$/ })
+    .getByRole('button', { name: /^Daily poll\s+1 min\s+🔒 0\.10(\s+\d\d:\d\d:\d\d Left!)?$/ })
     .waitFor({ timeout: 5000 });
-  const quick = page.getByRole('button', { name: 'Quick Start Survey, 1 min, $ 0.50', exact: true });
+  const quick = page.getByRole('button', { name: /^Quick Start Survey\s+1 min\s+\$ 0\.50$/ });
   await quick.waitFor({ timeout: 5000 });
   assert.equal(await quick.locator('[role="button"], button, [tabindex]').count(), 0);
   // Dunewick is always drawn with four stars, whatever it sends.
@@ -117,7 +119,7 @@ test('refresh brings the inBrain native rows, and the TapResearch card sits at t
   assert.ok(titles.includes('Top Daily Survey #1') && titles.includes('Top Daily Survey #2'));
   assert.equal(titles.filter((t) => t.startsWith('Top Daily Survey')).length, 2, 'the backend rows were replaced');
   const best = card(page, 'Top Daily Survey #1');
-  assert.equal(await best.getAttribute('aria-label'), 'Top Daily Survey #1, 1 min, $ 2.50');
+  assert.match(await best.innerText(), /^Top Daily Survey #1\s+1 min\s+\$ 2\.50$/);
   assert.equal(titles.at(-1), 'TapResearch');
   await screenshot(page, 'wall-native-390x844');
   await context.close();

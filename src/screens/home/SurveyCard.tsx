@@ -15,9 +15,10 @@ import { isDailyPoll, priceLabel } from './priceLabel';
 export const CARD_HEIGHT = wp(27);
 export const CARD_GAP = wp(3);
 
-// A button's content is presentational; on the web it is also kept out of the page's
-// accessibility tree, so the card's one name is all that is read (phones group it already).
-const PRESENTATIONAL = Platform.OS === 'web';
+// On a phone the card's label names the button that groups its texts. In a page a button is
+// named by its content, which reads the same texts in the order they show; a label there would
+// have to repeat them word for word.
+const LABELLED = Platform.OS !== 'web';
 
 const textOf = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -59,11 +60,11 @@ export const SurveyCard = memo(function SurveyCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={cardName(row, dailyEarnings, countDown)}
+      accessibilityLabel={LABELLED ? cardName(row, dailyEarnings, countDown) : undefined}
       onPress={() => onPress(row)}
       style={({ pressed }) => [local.card, pressed ? local.pressed : null]}
     >
-      <View style={local.left} aria-hidden={PRESENTATIONAL}>
+      <View style={local.left}>
         <View style={local.stars}>{getRatings(row.meta?.ratings, row.meta?.company)}</View>
         <Text style={local.title} numberOfLines={2}>
           {title}
@@ -75,7 +76,7 @@ export const SurveyCard = memo(function SurveyCard({
           </Text>
         </View>
       </View>
-      <View style={local.right} aria-hidden={PRESENTATIONAL}>
+      <View style={local.right}>
         <Pressable
           accessible={false}
           focusable={false}
