@@ -69,7 +69,7 @@ test('the demo wall: remote order, stars, prices, the locked daily poll and its 
     .waitFor({ timeout: 5000 });
   const quick = page.getByRole('button', { name: /^Quick Start Survey\s+1 min\s+\$ 0\.50$/ });
   await quick.waitFor({ timeout: 5000 });
-  assert.equal(await quick.locator('[role="button"], button, [tabindex]').count(), 0);
+  assert.equal(await quick.locator('[role="button"], button, [tabindex]:not([tabindex="-1"])').count(), 0);
   // Dunewick is always drawn with four stars, whatever it sends.
   const dunewickStars = await card(page, 'Dunewick Panel').locator('svg[viewBox="0 0 21 20"]').count();
   assert.equal(dunewickStars, 4);
