@@ -234,6 +234,10 @@ describe('campaign: hostile links', () => {
       });
       expect(currentRouteName()).toBe(route);
       expect(currentRouteParams() ?? {}).toEqual(params ?? {});
+      // The wall's list keeps a batching timer (50 ms); it runs out inside act.
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 80));
+      });
     });
 
     test('a signed-in screen named while signed out opens nothing', async () => {
