@@ -80,6 +80,7 @@ export const SurveyCard = memo(function SurveyCard({
         <Pressable
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           onPress={() => onPressPrice(row)}
           hitSlop={6}
           style={local.price}
