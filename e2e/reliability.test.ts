@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { createUser, devCall, e2eEnv, freshEmail, latestCode, newPhonePage, TEST_PASSWORD } from './harness';
-import { button, field, refreshWall, signIn, browserForFile } from './ui';
+import { button, field, refreshWall, signIn, browserForFile, card } from './ui';
 
 const browser = browserForFile();
 
@@ -77,7 +77,7 @@ test('a launch with a stored session and no backend shows the wall with the netw
   // The network returns: a refresh fills the wall.
   await restore();
   await refreshWall(again);
-  await button(again, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
+  await card(again, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
   await context.close();
 });
 
@@ -165,7 +165,7 @@ test('an expired session renewed while the network drops ends signed in or clean
   assert.ok(signedIn !== signedOut, 'either the wall or the welcome screen, not a half state');
   if (signedIn) {
     await refreshWall(page);
-    await button(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
+    await card(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
   } else {
     // Signed out cleanly: no overlay left over the welcome screen, and signing in works again.
     await notBusy(page, 'Sign Up');
