@@ -175,12 +175,20 @@ async function measureSize(users: number, passwordHash: string, smoke: boolean):
     const signIn = async (i: number) =>
       expectOk('Sign-in', await call(agent, base, 'POST', '/user/login', { body: { email: benchEmail(i), password: PASSWORD, platform: 'android' } }));
 
-    const callers: Caller[] = await Promise.all(
-      Array.from({ length: CALLERS }, async (_, i) => {
-        const record = JSON.parse((await signIn(i)).body) as { _id: string; idToken: { jwtToken: string } };
-        return { id: record._id, email: benchEmail(i), token: record.idToken.jwtToken };
-      }),
-    );
+    // The server lets one client address have only a few sign-ins in flight, so the callers sign in
+    // a lane's worth at a time.
+    const callers: Caller[] = [];
+    for (let first = 0; first < CALLERS; first += SIGN_IN_LANES) {
+      const batch = Array.from({ length: Math.min(SIGN_IN_LANES, CALLERS - first) }, (_, k) => first + k);
+      callers.push(
+        ...(await Promise.all(
+          batch.map(async (i) => {
+            const record = JSON.parse((await signIn(i)).body) as { _id: string; idToken: { jwtToken: string } };
+            return { id: record._id, email: benchEmail(i), token: record.idToken.jwtToken };
+          }),
+        )),
+      );
+    }
     const caller = (i: number) => callers[i % callers.length]!;
     const surveys = async (i: number) => {
       const who = caller(i);

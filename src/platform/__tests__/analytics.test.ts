@@ -7,6 +7,8 @@ jest.mock('@amplitude/analytics-react-native', () => ({
   track: jest.fn(),
 }));
 jest.mock('@react-native-firebase/analytics', () => ({ getAnalytics: jest.fn(), logEvent: jest.fn() }));
+// A build with its Google services files: the Firebase app exists, so the event is sent.
+jest.mock('../firebaseConfigured', () => ({ firebaseConfigured: () => true }));
 
 const { ampInstance } = jest.requireActual<typeof import('../analytics')>('../analytics');
 
