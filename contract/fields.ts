@@ -52,10 +52,7 @@ export const pathWholeNumber = (field: string, max: number) =>
     .regex(/^\d{1,6}$/, `${field} must be a whole number.`)
     .transform(Number)
     .pipe(
-      z
-        .number()
-        .min(1, `${field} must be between 1 and ${max}.`)
-        .max(max, `${field} must be between 1 and ${max}.`),
+      z.number().min(1, `${field} must be between 1 and ${max}.`).max(max, `${field} must be between 1 and ${max}.`),
     );
 
 /** An IP address in either notation. */

@@ -3,7 +3,13 @@ import { z } from 'zod';
 
 import { droppable, repairable, vital } from './repair';
 
-export const QUESTION_TYPES = ['SelectionGroup', 'MultipleSelectionGroup', 'TextInput', 'NumericType', 'CheckBox'] as const;
+export const QUESTION_TYPES = [
+  'SelectionGroup',
+  'MultipleSelectionGroup',
+  'TextInput',
+  'NumericType',
+  'CheckBox',
+] as const;
 export type QuestionType = (typeof QUESTION_TYPES)[number];
 
 /** One question of our own surveys, as the backend sends it. */

@@ -11,7 +11,11 @@ export const vital = <T extends z.ZodType>(schema: T) => schema.optional();
 export const droppable = <T extends z.ZodType>(schema: T) => schema.optional().catch(undefined);
 
 /** A copy without the listed members that `drop` picks. */
-export function withoutMembers<T extends object>(value: T, keys: readonly string[], drop: (member: unknown) => boolean): T {
+export function withoutMembers<T extends object>(
+  value: T,
+  keys: readonly string[],
+  drop: (member: unknown) => boolean,
+): T {
   const out = { ...value };
   for (const key of keys) {
     if (Object.prototype.hasOwnProperty.call(out, key) && drop(Reflect.get(out, key))) Reflect.deleteProperty(out, key);

@@ -50,4 +50,7 @@ export const storedAuthSchema = z
 export type StoredAuthEntry = z.infer<typeof storedAuthSchema>;
 
 /** The whole entry; anything else is not an entry of this layout at all. */
-export const storedEntrySchema = z.object({ v: z.literal(ENTRY_LAYOUT), auth: z.looseObject({}).pipe(storedAuthSchema) });
+export const storedEntrySchema = z.object({
+  v: z.literal(ENTRY_LAYOUT),
+  auth: z.looseObject({}).pipe(storedAuthSchema),
+});

@@ -77,7 +77,13 @@ export const refreshTokenBody = body({
 });
 export type RefreshTokenBody = z.input<typeof refreshTokenBody>;
 
-export const UPDATABLE_USER_FIELDS = ['ipAddress', 'publicIp', 'tokenExpired', 'messagingToken', 'reviewFilled'] as const;
+export const UPDATABLE_USER_FIELDS = [
+  'ipAddress',
+  'publicIp',
+  'tokenExpired',
+  'messagingToken',
+  'reviewFilled',
+] as const;
 
 export const updateUserBody = z
   .strictObject(
@@ -154,15 +160,7 @@ export const refreshTokenAnswer = repairable({ session: droppable(userRecordSche
 export type RefreshTokenAnswer = z.infer<typeof refreshTokenAnswer>;
 
 /** The balance: a number, or a text that holds one. */
-export const earningsAnswer = z.union([
-  z.number(),
-  z
-    .string()
-    .trim()
-    .min(1)
-    .transform(Number)
-    .pipe(z.number()),
-]);
+export const earningsAnswer = z.union([z.number(), z.string().trim().min(1).transform(Number).pipe(z.number())]);
 
 export const transactionRecordSchema = repairable({
   type: droppable(z.string()),
