@@ -44,7 +44,7 @@ export type SurveyMeta = z.infer<typeof surveyMetaSchema>;
 export const surveyOfferSchema = repairable({
   _id: droppable(z.string()),
   meta: droppable(surveyMetaSchema),
-  data: z.unknown(),
+  data: z.unknown().optional(),
   searchId: droppable(z.string()),
   timeZone: droppable(z.string()),
   expirationTime: droppable(z.string()),

@@ -2,7 +2,7 @@
 import { z } from 'zod';
 
 import { storedSurveyOfferSchema } from './offers';
-import { droppable, repairable, vital, withoutMembers } from './repair';
+import { droppable, repairable, withoutMembers } from './repair';
 import { userRecordSchema } from './user';
 
 /** Layout of the stored entry's value: `{ v: 1, auth: { <stored field>: value | null } }`. */
@@ -10,13 +10,18 @@ export const ENTRY_LAYOUT = 1;
 
 const isActive = droppable(z.boolean());
 
-/** Provider credentials as start-up keeps them; a credential of another shape drops its provider. */
+const credential = z.string();
+
+/**
+ * Provider credentials as start-up keeps them (it keeps a provider only with all its credentials); a
+ * provider whose credentials are missing or of another shape is dropped.
+ */
 export const tokensRecordSchema = repairable({
   inBrainNative: droppable(repairable({ isActive })),
-  tapResearch: droppable(repairable({ token: vital(z.string()), placementId: vital(z.string()), isActive })),
-  inBrain: droppable(repairable({ token: vital(z.string()), secret: vital(z.string()), isActive })),
-  theoremReach: droppable(repairable({ token: vital(z.string()), isActive })),
-  amplitude: droppable(repairable({ token: vital(z.string()), isActive })),
+  tapResearch: droppable(repairable({ token: credential, placementId: credential, isActive })),
+  inBrain: droppable(repairable({ token: credential, secret: credential, isActive })),
+  theoremReach: droppable(repairable({ token: credential, isActive })),
+  amplitude: droppable(repairable({ token: credential, isActive })),
 });
 export type TokensRecord = z.infer<typeof tokensRecordSchema>;
 

@@ -16,15 +16,10 @@ export const userProfileDataSchema = repairable({
 });
 export type UserProfileData = z.infer<typeof userProfileDataSchema>;
 
-/**
- * The user record as the app accepts it: kept whole. Its id, address and tokens must be texts where
- * present, or the record is unusable; other known members of another type are dropped.
- */
-export const userRecordSchema = repairable({
-  _id: vital(z.string()),
-  email: vital(z.string()),
-  idToken: vital(repairable({ jwtToken: vital(z.string()) })),
-  refreshToken: vital(repairable({ token: vital(z.string()) })),
+const bearerToken = repairable({ jwtToken: vital(z.string()) });
+const renewalToken = repairable({ token: vital(z.string()) });
+
+const userMembers = {
   earnings: droppable(z.number()),
   totalEarnings: droppable(z.number()),
   dailyEarnings: droppable(z.number()),
@@ -40,8 +35,35 @@ export const userRecordSchema = repairable({
   tokenExpired: droppable(z.boolean()),
   reviewFilled: droppable(z.boolean()),
   data: droppable(userProfileDataSchema),
+};
+
+/**
+ * The user record as the app accepts it (the sign-in answer, the stored user): kept whole. Its id,
+ * address and tokens must be texts where present, or the record is unusable; other known members of
+ * another type are dropped.
+ */
+export const userRecordSchema = repairable({
+  _id: vital(z.string()),
+  email: vital(z.string()),
+  idToken: vital(bearerToken),
+  refreshToken: vital(renewalToken),
+  ...userMembers,
 });
 export type UserRecord = z.infer<typeof userRecordSchema>;
+
+/**
+ * A user record fetched to be merged into the signed-in one ("/user/getUser/", a renewal's `session`):
+ * what identifies the session is never taken from it whole, so an id, address or token of another type
+ * is dropped like any other member rather than making the whole answer unusable.
+ */
+export const mergedUserRecordSchema = repairable({
+  _id: droppable(z.string()),
+  email: droppable(z.string()),
+  idToken: droppable(bearerToken),
+  refreshToken: droppable(renewalToken),
+  ...userMembers,
+});
+export type MergedUserRecord = z.infer<typeof mergedUserRecordSchema>;
 
 /** Profile answers as the backend keeps them: any answer of the profile survey, plus country and risk. */
 export const sentProfileDataSchema = z.looseObject({

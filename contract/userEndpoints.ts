@@ -15,7 +15,7 @@ import {
 } from './fields';
 import { MAX_TRANSACTIONS_PAGE_SIZE } from './limits';
 import { droppable, repairable } from './repair';
-import { sentSignedInRecordSchema, sentUserRecordSchema, userRecordSchema } from './user';
+import { mergedUserRecordSchema, sentSignedInRecordSchema, sentUserRecordSchema, userRecordSchema } from './user';
 
 const body = <S extends z.ZodRawShape>(shape: S) => z.object(shape, { error: BODY_MUST_BE_OBJECT });
 
@@ -152,11 +152,14 @@ export const sentAnswers = {
 
 // Answers, as the app accepts them.
 
-/** Sign-in and "/user/getUser/": the user record. */
+/** Sign-in: the user record. */
 export const userRecordAnswer = userRecordSchema;
 
+/** "/user/getUser/": the user record, merged into the signed-in one. */
+export const fetchedUserRecordAnswer = mergedUserRecordSchema;
+
 /** A renewal: `session`'s members replace those of the user record; without a usable `session` it failed. */
-export const refreshTokenAnswer = repairable({ session: droppable(userRecordSchema) });
+export const refreshTokenAnswer = repairable({ session: droppable(mergedUserRecordSchema) });
 export type RefreshTokenAnswer = z.infer<typeof refreshTokenAnswer>;
 
 /** The balance: a number, or a text that holds one. */
@@ -171,4 +174,10 @@ export const transactionRecordSchema = repairable({
   bonus: droppable(z.union([z.number(), z.string()])),
 });
 export type TransactionRecord = z.infer<typeof transactionRecordSchema>;
-export const transactionsAnswer = z.array(transactionRecordSchema);
+/** A page of the history: rows that are not records are left out. */
+export const transactionsAnswer = z.array(z.unknown()).transform((rows) =>
+  rows.flatMap((row) => {
+    const parsed = transactionRecordSchema.safeParse(row);
+    return parsed.success ? [parsed.data] : [];
+  }),
+);
