@@ -1,7 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/contract'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|immer|redux|reselect|redux-thunk|@reduxjs|react-native-svg|react-native-flash-message|react-native-confirmation-code-field|react-native-keyboard-aware-scroll-view|react-native-iphone-x-helper|inbrain-surveys|@amplitude))',

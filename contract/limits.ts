@@ -2,3 +2,16 @@
 
 /** Longest text answer to a question of our own surveys, in characters. */
 export const MAX_TEXT_ANSWER_LENGTH = 1000;
+
+/** Least balance that may be cashed out, in dollars; the settings hand it to the app as `cashoutLimit`. */
+export const CASHOUT_LIMIT = 5;
+
+/** Transaction rows the history asks for per page. */
+export const TRANSACTIONS_PAGE_SIZE = 10;
+
+/** Most transaction rows the backend answers per page. */
+export const MAX_TRANSACTIONS_PAGE_SIZE = 50;
+
+/** Password lengths a sign-up or a reset may choose, in characters. */
+export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_PASSWORD_LENGTH = 128;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { createUser, devCall, e2eEnv, newPhonePage, screenshot } from './harness';
-import { browserForFile, button, card, field, refreshWall, signIn } from './ui';
+import { browserForFile, button, card, field, overlayGone, refreshWall, signIn } from './ui';
 
 const browser = browserForFile();
 
@@ -59,7 +59,7 @@ test('the bonus popup is a modal dialog that holds the focus until Continue', as
   await signIn(page, user.email, user.password);
   // The first load settles before the credit, so the popup comes from the refresh.
   await page.getByText('Your Top Surveys', { exact: true }).waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(700);
+  await overlayGone(page);
   await devCall('/dev/credit', { email: user.email, amount: 6 });
   await refreshWall(page);
   const dialog = page.getByRole('dialog', { name: "You 've unlocked a new earnings bonus!" });

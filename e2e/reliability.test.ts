@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { createUser, devCall, e2eEnv, freshEmail, latestCode, newPhonePage, TEST_PASSWORD } from './harness';
-import { button, field, refreshWall, signIn, browserForFile, card } from './ui';
+import { button, field, overlayGone, refreshWall, signIn, browserForFile, card } from './ui';
 
 const browser = browserForFile();
 
@@ -159,7 +159,9 @@ test('an expired session renewed while the network drops ends signed in or clean
   await button(page, 'Refresh surveys')
     .click({ timeout: 5_000 })
     .catch(() => undefined);
-  await page.waitForTimeout(2500);
+  // The lost renewal is reported; the case is settled once the overlay has let go.
+  await page.getByText(NETWORK_MESSAGE).first().waitFor();
+  await overlayGone(page);
   const signedIn = (await button(page, 'Wallet').count()) > 0;
   const signedOut = (await button(page, 'Sign Up').count()) > 0;
   assert.ok(signedIn !== signedOut, 'either the wall or the welcome screen, not a half state');
@@ -196,7 +198,7 @@ test('a renewal lost to the network keeps the session, and the next call renews 
   });
   await refreshWall(page);
   await page.getByText(NETWORK_MESSAGE).first().waitFor();
-  await page.waitForTimeout(1000);
+  await overlayGone(page);
   assert.equal(await button(page, 'Sign Up').count(), 0, 'not signed out');
   await button(page, 'Wallet').waitFor();
 

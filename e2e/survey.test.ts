@@ -141,7 +141,10 @@ test('an inBrain native row opens its survey in the simulator and comes back to 
     await button(page, 'Refresh surveys')
       .click()
       .catch(() => undefined);
-    await page.waitForTimeout(1500);
+    await row
+      .first()
+      .waitFor({ state: 'attached', timeout: 1500 })
+      .catch(() => undefined);
   }
   await row.first().scrollIntoViewIfNeeded();
   await row.first().click();

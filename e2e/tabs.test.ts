@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { createUser, devCall, e2eEnv, newPhonePage, screenshot, SMALL_PHONE } from './harness';
-import { button, signIn, browserForFile, waitForBalance } from './ui';
+import { button, overlayGone, signIn, browserForFile, waitForBalance } from './ui';
 
 const browser = browserForFile();
 
@@ -125,8 +125,10 @@ test('a deleted account lands on sign-in and can no longer sign in', async () =>
   await page.getByLabel('Email Address', { exact: true }).waitFor();
   await page.getByLabel('Email Address', { exact: true }).fill(user.email);
   await page.getByLabel('Password', { exact: true }).fill(user.password);
+  const refused = page.waitForResponse((response) => response.url().endsWith('/user/login'));
   await button(page, 'Log In').click();
-  await page.waitForTimeout(1500);
+  assert.notEqual((await refused).status(), 200, 'the deleted account cannot sign in');
+  await overlayGone(page);
   assert.equal(await button(page, 'Wallet').count(), 0, 'the deleted account stays signed out');
   await page.getByLabel('Email Address', { exact: true }).waitFor();
   await context.close();

@@ -47,13 +47,18 @@ export async function waitForBalance(page: Page, amount: string): Promise<void> 
     .waitFor({ timeout: 15_000 });
 }
 
+/** Waits until the busy overlay has let go. */
+export async function overlayGone(page: Page, timeout = 20_000): Promise<void> {
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached', timeout });
+}
+
 /** Presses "Refresh surveys" once the wall has settled (it redraws the button while it loads). */
 export async function refreshWall(page: Page): Promise<void> {
   // The heading reads one of these once loading is over; the overlay lets go half a second later.
   const title = page.getByText(/^(Your Top Surveys|No Surveys Available)$/).first();
   const popup = button(page, 'Continue');
   await title.or(popup).first().waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(700);
+  await overlayGone(page);
   // A raised reward multiplier shows its pop-up in the wall's place.
   if (await popup.isVisible()) {
     await popup.click();

@@ -1,14 +1,26 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { z } from 'zod';
 
-import type { Outcome } from './outcome';
+import { BAD_DATA_FAILURE, type Outcome } from './outcome';
 import { isEmptyResult, PipelineFailure } from './pipeline';
 
-/** Sends one request through the pipeline and turns what comes back into an outcome. */
-export async function call<T>(client: AxiosInstance, config: AxiosRequestConfig): Promise<Outcome<T>> {
+/**
+ * Sends one request through the pipeline and turns what comes back into an outcome. With an answer
+ * schema, this is the one place the body is checked: one that does not fit is a failure, so no
+ * screen sees a body of another shape than its type says.
+ */
+export async function call<T = unknown>(
+  client: AxiosInstance,
+  config: AxiosRequestConfig,
+  answer?: z.ZodType<T>,
+): Promise<Outcome<T>> {
   try {
-    const response = await client.request<T>(config);
+    const response = await client.request<unknown>(config);
     if (isEmptyResult(response)) return { kind: 'empty' };
-    return { kind: 'answer', status: response.status, body: response.data };
+    if (!answer) return { kind: 'answer', status: response.status, body: response.data as T };
+    const parsed = answer.safeParse(response.data);
+    if (!parsed.success) return { kind: 'failure', failure: { ...BAD_DATA_FAILURE }, problem: 'bad-data' };
+    return { kind: 'answer', status: response.status, body: parsed.data };
   } catch (error) {
     if (error instanceof PipelineFailure) return { kind: 'failure', failure: error.failure };
     const message = error instanceof Error ? error.message : String(error);

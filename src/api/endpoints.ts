@@ -1,69 +1,75 @@
+import { z } from 'zod';
+
+import {
+  pendingPayoutAnswer,
+  remoteSettingsAnswer,
+  submitSurveyAnswer,
+  surveyListAnswer,
+} from '../../contract/surveyEndpoints';
+import {
+  earningsAnswer,
+  fetchedUserRecordAnswer,
+  refreshTokenAnswer,
+  transactionsAnswer,
+  userRecordAnswer,
+} from '../../contract/userEndpoints';
 import { call } from './call';
 import { http } from './client';
-import type { Outcome } from './outcome';
 import type {
   CashoutBody,
   LoginBody,
-  PendingPayout,
-  RefreshAnswer,
-  RemoteSettings,
   ResetPasswordBody,
   SignUpForm,
-  SubmitSurveyAnswer,
   SubmitSurveyBody,
-  SurveyOffer,
-  TransactionRecord,
   UpdateUserBody,
-  UserRecord,
   VerifyBody,
 } from './types';
 
-// One thin operation per endpoint. Path parameters are single encoded segments; absent body
-// members are left out (JSON drops undefined).
+// One thin operation per endpoint, each naming the schema its answer must fit. Path parameters are
+// single encoded segments; absent body members are left out (JSON drops undefined).
 const seg = (value: string | number) => encodeURIComponent(String(value));
 
-const get = <T>(url: string, headers?: Record<string, string>) => call<T>(http, { method: 'GET', url, headers });
-const post = <T>(url: string, data: unknown) => call<T>(http, { method: 'POST', url, data });
-const patch = <T>(url: string, data: unknown) => call<T>(http, { method: 'PATCH', url, data });
+/** Answers whose body the callers only test for a yes (or not at all). */
+const anyBody = z.unknown();
 
-export const login = (body: LoginBody): Promise<Outcome<UserRecord>> => post('/user/login', body);
-export const checkIfUserExist = (email: string) => get<unknown>(`/user/checkUserId/${seg(email)}`);
-export const register = (body: SignUpForm) => post<unknown>('/user/register', body);
-export const verifycode = (body: VerifyBody | SignUpForm) => post<unknown>('/user/verify', body);
-export const resendCode = (body: { email: string }) => post<unknown>('/user/resendCode', body);
-export const forgotPassword = (body: { email: string }) => post<unknown>('/user/forgotPassword', body);
-export const confirmForgotPassword = (body: ResetPasswordBody) => post<unknown>('/user/resetPassword', body);
-export const getUtils = (): Promise<Outcome<RemoteSettings>> => get('/surveys/getUtils');
-export const getUserData = (userId: string): Promise<Outcome<UserRecord>> => get(`/user/getUser/${seg(userId)}`);
+const get = <T>(url: string, answer: z.ZodType<T>, headers?: Record<string, string>) =>
+  call(http, { method: 'GET', url, headers }, answer);
+const post = <T>(url: string, data: unknown, answer: z.ZodType<T>) =>
+  call(http, { method: 'POST', url, data }, answer);
+const patch = <T>(url: string, data: unknown, answer: z.ZodType<T>) =>
+  call(http, { method: 'PATCH', url, data }, answer);
+
+export const login = (body: LoginBody) => post('/user/login', body, userRecordAnswer);
+export const checkIfUserExist = (email: string) => get(`/user/checkUserId/${seg(email)}`, anyBody);
+export const register = (body: SignUpForm) => post('/user/register', body, anyBody);
+export const verifycode = (body: VerifyBody | SignUpForm) => post('/user/verify', body, anyBody);
+export const resendCode = (body: { email: string }) => post('/user/resendCode', body, anyBody);
+export const forgotPassword = (body: { email: string }) => post('/user/forgotPassword', body, anyBody);
+export const confirmForgotPassword = (body: ResetPasswordBody) => post('/user/resetPassword', body, anyBody);
+export const getUtils = () => get('/surveys/getUtils', remoteSettingsAnswer);
+export const getUserData = (userId: string) => get(`/user/getUser/${seg(userId)}`, fetchedUserRecordAnswer);
 export const updateUser = (userId: string, body: UpdateUserBody) =>
-  patch<unknown>(`/user/updateUser/${seg(userId)}`, body);
-export const getDynamicSurveys = (userId: string, version: string): Promise<Outcome<SurveyOffer[]>> =>
-  get(`/surveys/getSurvey/${seg(userId)}/${seg(version)}`);
-export const clearPendingPayout = (userId: string) => get<unknown>(`/surveys/clearTemporaryPayout/${seg(userId)}`);
-export const getPendingPayout = (userId: string): Promise<Outcome<PendingPayout>> =>
-  get(`/surveys/getPendingPayout/${seg(userId)}`);
-export const updateSessionStatus = (success: boolean) => post<unknown>('/surveys/setStatus', { success });
-export const surveySubmit = (body: SubmitSurveyBody): Promise<Outcome<SubmitSurveyAnswer>> =>
-  post('/surveys/submitSurvey', body);
-export const cashout = (body: CashoutBody) => post<unknown>('/user/cashout', body);
-export const userEarnings = (userId: string): Promise<Outcome<number>> => get(`/user/getEarnings/${seg(userId)}`);
-export const getTransactions = ({
-  page,
-  pageSize,
-}: {
-  page: number;
-  pageSize: number;
-}): Promise<Outcome<TransactionRecord[]>> => get(`/user/transactions/${seg(page)}/${seg(pageSize)}`);
-export const deleteUserAccount = () => get<unknown>('/user/delete');
-export const refreshToken = (body: { refreshToken: string; email: string }): Promise<Outcome<RefreshAnswer>> =>
-  post('/user/refreshToken', body);
+  patch(`/user/updateUser/${seg(userId)}`, body, anyBody);
+export const getDynamicSurveys = (userId: string, version: string) =>
+  get(`/surveys/getSurvey/${seg(userId)}/${seg(version)}`, surveyListAnswer);
+export const clearPendingPayout = (userId: string) => get(`/surveys/clearTemporaryPayout/${seg(userId)}`, anyBody);
+export const getPendingPayout = (userId: string) => get(`/surveys/getPendingPayout/${seg(userId)}`, pendingPayoutAnswer);
+export const updateSessionStatus = (success: boolean) => post('/surveys/setStatus', { success }, anyBody);
+export const surveySubmit = (body: SubmitSurveyBody) => post('/surveys/submitSurvey', body, submitSurveyAnswer);
+export const cashout = (body: CashoutBody) => post('/user/cashout', body, anyBody);
+export const userEarnings = (userId: string) => get(`/user/getEarnings/${seg(userId)}`, earningsAnswer);
+export const getTransactions = ({ page, pageSize }: { page: number; pageSize: number }) =>
+  get(`/user/transactions/${seg(page)}/${seg(pageSize)}`, transactionsAnswer);
+export const deleteUserAccount = () => get('/user/delete', anyBody);
+export const refreshToken = (body: { refreshToken: string; email: string }) =>
+  post('/user/refreshToken', body, refreshTokenAnswer);
 
 // Defined by the backend, called by no screen today.
-export const changePassword = (body: Record<string, unknown>) => post<unknown>('/user/adminResetPassword', body);
-export const checkBonuses = () => get<unknown>('/user/checkBonus');
-export const claimBonuses = () => get<unknown>('/user/getBonus');
-export const getStaticSurveys = (apiKey: string): Promise<Outcome<SurveyOffer[]>> =>
-  get('/surveys/fetchDefaultSurveys', { 'api-key': apiKey });
+export const changePassword = (body: Record<string, unknown>) => post('/user/adminResetPassword', body, anyBody);
+export const checkBonuses = () => get('/user/checkBonus', anyBody);
+export const claimBonuses = () => get('/user/getBonus', anyBody);
+export const getStaticSurveys = (apiKey: string) =>
+  get('/surveys/fetchDefaultSurveys', surveyListAnswer, { 'api-key': apiKey });
 export const saveTempTransaction = (body: Record<string, unknown>) =>
-  post<unknown>('/surveys/insertTemporaryTransaction', body);
-export const checkForUpdate = () => get<unknown>('/surveys/versionUpdate');
+  post('/surveys/insertTemporaryTransaction', body, anyBody);
+export const checkForUpdate = () => get('/surveys/versionUpdate', anyBody);

@@ -8,6 +8,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { isRecord } from '../../contract/repair';
+import { refreshTokenAnswer } from '../../contract/userEndpoints';
 import { device } from '../platform/device';
 import { showDangerMessage } from '../platform/messages';
 import { fulfillUser, loader } from '../store/authSlice';
@@ -64,30 +66,21 @@ function originOf(url: string | undefined, base: string): string | undefined {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * The members a renewal may put into the user record. Without a new bearer token it renewed
- * nothing; it never renames the user, and a refresh token of the wrong shape is left out.
+ * nothing; it never renames the user, and a refresh token without its text is left out (members of
+ * another type never get past the answer's schema).
  */
-function usableSession(session: unknown): Partial<UserRecord> | undefined {
-  if (!isRecord(session) || !isRecord(session.idToken)) return undefined;
-  const jwt = session.idToken.jwtToken;
-  if (typeof jwt !== 'string' || jwt.length === 0) return undefined;
-  const { _id: _ignoredId, email: _ignoredEmail, ...rest } = session;
-  if (
-    rest.refreshToken !== undefined &&
-    !(isRecord(rest.refreshToken) && typeof rest.refreshToken.token === 'string')
-  ) {
-    delete rest.refreshToken;
-  }
-  return rest as Partial<UserRecord>;
+function usableSession(body: unknown): Partial<UserRecord> | undefined {
+  const parsed = refreshTokenAnswer.safeParse(body);
+  const session = parsed.success ? parsed.data.session : undefined;
+  if (!session?.idToken?.jwtToken) return undefined;
+  const { _id: _ignoredId, email: _ignoredEmail, refreshToken, ...rest } = session;
+  return refreshToken?.token === undefined ? rest : { ...rest, refreshToken };
 }
 
 function failureFromBody(body: unknown): FailureRecord {
-  if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as FailureRecord;
-  return {};
+  return isRecord(body) ? body : {};
 }
 
 // The XHR adapter reports a time-out and an aborted request ("Request aborted") with the same code;
@@ -159,7 +152,7 @@ export function installPipeline(client: AxiosInstance, store: AppStore, baseUrl:
     }
     // A time-out or another failure without an answer: the pipeline has told the user already.
     if (isEmptyResult(renewal)) return emptyResult(config);
-    const session = usableSession((renewal.data as { session?: unknown } | undefined)?.session);
+    const session = usableSession(renewal.data);
 
     // The session may have changed while the renewal was out (a sign-out, a newer record, another
     // user): the answer belongs only to the session it was asked for.

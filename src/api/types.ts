@@ -1,20 +1,3 @@
-import type { SurveyOffer, UserRecord } from '../store/types';
-
-/** The answer of "/surveys/getUtils"; every member may be missing. */
-export interface RemoteSettings {
-  cashoutLimit?: number;
-  applicationShareLink?: string;
-  privacyPolicyLink?: string;
-  surveyOrder?: string[];
-  StrikeLimitProviderBan?: Record<string, number>;
-  isMaxMindActive?: { ios?: boolean; android?: boolean };
-  maxMindLimit?: Record<string, { androidLimit?: number; iosLimit?: number }>;
-  tapResearch?: { apiToken?: unknown; placementId?: unknown; isActive?: boolean; surveyFormat?: SurveyOffer };
-  inBrain?: { apiToken?: unknown; apiSecret?: unknown; isActive?: boolean; surveyFormat?: SurveyOffer };
-  inBrainNative?: { isActive?: boolean };
-  theoremReach?: { apiToken?: unknown; isActive?: boolean };
-  amplitude?: { apiToken?: unknown; isActive?: boolean };
-}
 
 export interface LoginBody {
   email: string;
@@ -61,16 +44,7 @@ export interface SubmitSurveyBody {
   answers: SurveyAnswer[];
 }
 
-export interface SubmitSurveyAnswer {
-  strike?: boolean;
-  noOfStrikes?: number;
-  bonus?: number;
-}
 
-export interface PendingPayout {
-  sum?: number;
-  bonus?: number;
-}
 
 export interface CashoutBody {
   amount: number;
@@ -79,18 +53,11 @@ export interface CashoutBody {
   accountEmail: string | undefined;
 }
 
-export interface TransactionRecord {
-  type?: string;
-  displayName?: string;
-  surveyProvider?: string;
-  updatedAt?: string;
-  payout?: number | string;
-  bonus?: number | string;
-  [extra: string]: unknown;
-}
 
-export interface RefreshAnswer {
-  session?: Partial<UserRecord>;
-}
 
-export type { SurveyOffer, UserRecord };
+// Answers, as the app accepts them, come from the wire contract.
+export type { RemoteSettings } from '../../contract/settings';
+export type { PendingPayoutAnswer as PendingPayout, SubmitSurveyAnswer } from '../../contract/surveyEndpoints';
+export type { RefreshTokenAnswer as RefreshAnswer, TransactionRecord } from '../../contract/userEndpoints';
+export type { SurveyOffer } from '../../contract/offers';
+export type { UserRecord } from '../../contract/user';

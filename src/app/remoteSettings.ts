@@ -33,17 +33,16 @@ export interface StartupConfig {
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
-const asRecord = <T extends object>(value: unknown): Partial<T> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Partial<T>) : {};
-
-/** Builds the start-up record from a settings answer; starts analytics when its key is active. */
-export function buildStartupConfig(answer: RemoteSettings): StartupConfig {
-  const settings = asRecord<RemoteSettings>(answer);
-  const amplitude = asRecord<NonNullable<RemoteSettings['amplitude']>>(settings.amplitude);
-  const tapResearch = asRecord<NonNullable<RemoteSettings['tapResearch']>>(settings.tapResearch);
-  const inBrain = asRecord<NonNullable<RemoteSettings['inBrain']>>(settings.inBrain);
-  const theoremReach = asRecord<NonNullable<RemoteSettings['theoremReach']>>(settings.theoremReach);
-  const inBrainNative = asRecord<NonNullable<RemoteSettings['inBrainNative']>>(settings.inBrainNative);
+/**
+ * Builds the start-up record from a settings answer (its members' shapes are the answer schema's;
+ * only the credentials are checked here); starts analytics when its key is active.
+ */
+export function buildStartupConfig(settings: RemoteSettings): StartupConfig {
+  const amplitude = settings.amplitude ?? {};
+  const tapResearch = settings.tapResearch ?? {};
+  const inBrain = settings.inBrain ?? {};
+  const theoremReach = settings.theoremReach ?? {};
+  const inBrainNative = settings.inBrainNative ?? {};
 
   const tokens: TokensRecord = { inBrainNative: { isActive: inBrainNative.isActive } };
   if (isText(amplitude.apiToken) && amplitude.isActive === true) {

@@ -3,6 +3,7 @@ import { createAppStore } from '../../store/store';
 import { createMockBackend, reply } from '../../test/mockBackend';
 import { http } from '../client';
 import * as api from '../endpoints';
+import { BAD_DATA_MESSAGE } from '../outcome';
 import { installPipeline } from '../pipeline';
 
 let backend: ReturnType<typeof createMockBackend>;
@@ -10,7 +11,10 @@ let uninstall: () => void;
 
 beforeEach(() => {
   backend = createMockBackend(http);
+  // Each answer fits its endpoint's schema, so every call below comes back as an answer.
   backend.on('*', /.*/, reply(200, {}));
+  backend.on('GET', /^\/user\/getEarnings\//, reply(200, 0));
+  backend.on('GET', /^\/(user\/transactions\/|surveys\/getSurvey\/|surveys\/fetchDefaultSurveys$)/, reply(200, []));
   uninstall = installPipeline(http, createAppStore(), API_BASE_URL);
 });
 afterEach(() => {
@@ -141,5 +145,36 @@ describe('backend operations', () => {
   test('getStaticSurveys sends its key in the api-key header', async () => {
     await api.getStaticSurveys('key-1');
     expect(backend.requests[0]?.headers['api-key']).toBe('key-1');
+  });
+});
+
+describe('answers that do not fit their schema', () => {
+  test.each([
+    ['a user record that is a list', () => api.getUserData('u1'), [{ _id: 'u1' }]],
+    ['a balance that is no number', () => api.userEarnings('u1'), 'lots'],
+    ['an offer list that is a record', () => api.getDynamicSurveys('u1', '2.0.1'), { rows: [] }],
+    ['settings that are a text', () => api.getUtils(), 'on'],
+    [
+      'a sign-in record whose id is a number',
+      () => api.login({ email: 'a@b.co', password: 'p', platform: 'ios' }),
+      { _id: 5 },
+    ],
+  ])('%s is a bad-data failure with a message for the screen', async (_label, run, body) => {
+    backend.on('*', /.*/, reply(200, body));
+    await expect(run()).resolves.toEqual({
+      kind: 'failure',
+      failure: { message: BAD_DATA_MESSAGE },
+      problem: 'bad-data',
+    });
+  });
+
+  test('members of another type are dropped and the rest of the answer kept', async () => {
+    backend.on('*', /.*/, reply(200, { _id: 'u1', earnings: '5', data: { country: 'US' }, extra: 1 }));
+    await expect(api.getUserData('u1')).resolves.toMatchObject({
+      kind: 'answer',
+      body: { _id: 'u1', data: { country: 'US' }, extra: 1 },
+    });
+    const outcome = await api.getUserData('u1');
+    expect(outcome.kind === 'answer' && 'earnings' in outcome.body).toBe(false);
   });
 });

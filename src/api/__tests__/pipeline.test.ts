@@ -248,11 +248,11 @@ describe('renewal on 455', () => {
     expect(store.getState().auth.user).toBeUndefined();
   });
 
-  test('a renewal that is itself answered 455 stays within the same bound', async () => {
+  test('a renewal that is itself answered 455 is held to the same bound', async () => {
     backend.on('GET', '/x', reply(455, {}));
     backend.on('POST', '/user/refreshToken', reply(455, {}));
     await expect(call(client, { url: '/x' })).resolves.toMatchObject({ kind: 'failure' });
-    expect(backend.requestsTo('/user/refreshToken').length).toBeLessThanOrEqual(MAX_RENEWALS_PER_CALL);
+    expect(backend.requestsTo('/user/refreshToken')).toHaveLength(MAX_RENEWALS_PER_CALL);
     expect(store.getState().auth.user).toBeUndefined();
   });
 });

@@ -21,7 +21,6 @@ import { push } from '../../platform/push';
 import { loader } from '../../store/authSlice';
 import { useAppDispatch } from '../../store/hooks';
 import { isSignedIn } from '../../store/selectors';
-import type { UserRecord } from '../../store/types';
 import { failureFromError, failureOf, failureText, logAuthError, NO_ANSWER_FAILURE } from './authFailures';
 import { typedEmail } from './isValidEmail';
 import { canSubmitLogin, checkLogin, loginLook, messageAfterEmailTyped, messageAfterPasswordTyped } from './loginRules';
@@ -86,7 +85,7 @@ export function LoginUser() {
       const messagingToken = await pushTokenForSignIn();
       const outcome = await login({ email: address, password, platform: device.platform, messagingToken });
       // A record without an id signs nobody in: the signed-in screens would never appear.
-      if (outcome.kind === 'answer' && isSignedIn(outcome.body as UserRecord | undefined)) {
+      if (outcome.kind === 'answer' && isSignedIn(outcome.body)) {
         storeSignedInUser(dispatch, outcome.body);
         busy(false);
         if (live.current) await resetTo('user_survey');

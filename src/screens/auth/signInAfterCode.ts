@@ -28,9 +28,7 @@ export async function signInAfterCode(
 }
 
 /** Stores a copy of the sign-in answer as the user, and its balance as the shown one. */
-export function storeSignedInUser(dispatch: AppDispatch, body: unknown): void {
-  const user: UserRecord =
-    typeof body === 'object' && body !== null && !Array.isArray(body) ? { ...(body as UserRecord) } : {};
-  dispatch(fulfillUser(user));
-  dispatch(earningsUpdate(typeof user.earnings === 'number' ? user.earnings : undefined));
+export function storeSignedInUser(dispatch: AppDispatch, body: UserRecord): void {
+  dispatch(fulfillUser({ ...body }));
+  dispatch(earningsUpdate(body.earnings));
 }

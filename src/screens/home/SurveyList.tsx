@@ -26,14 +26,13 @@ import { sortSurveys } from './sortSurveys';
 import { CARD_GAP, CARD_HEIGHT, SurveyCard } from './SurveyCard';
 import { withoutTapResearchSurvey, withTapResearchCard } from './tapResearchRows';
 import { refreshUser } from './userRefresh';
-import { asOfferList, bonusRaised, orderList, wallHeading } from './wallRules';
+import { bonusRaised, orderList, wallHeading } from './wallRules';
 
 export const REFRESH_TINT = '#46CCFF';
 export const OVERLAY_OFF_DELAY_MS = 500;
 export const PUSH_PROMPT_DELAY_MS = 2500;
 const INBRAIN_TITLE = 'Quorvia Surveys';
 const NO_ANSWER: FailureRecord = { message: 'The backend gave no answer.' };
-const UNREADABLE: FailureRecord = { message: 'The survey list was not readable.' };
 
 const ROW_SPAN = CARD_HEIGHT + CARD_GAP;
 // Room under the last card for the floating bottom bar.
@@ -145,13 +144,8 @@ export function SurveyList() {
         return false;
       }
       ampInstance.logEvent('FETCH_SURVEY');
-      const list = asOfferList(outcome.body);
-      if (!list) {
-        logWallError(UNREADABLE, failureMessage(UNREADABLE));
-        return false;
-      }
       // A load replaces the rows wholesale, native rows and the TapResearch card included.
-      changeRows(() => sortSurveys(list, order()));
+      changeRows(() => sortSurveys(outcome.body, order()));
       return true;
     },
     [changeRows, order],

@@ -10,6 +10,7 @@ import { requestRating } from '../../platform/rating';
 import { userIdModule } from '../../providers/userIdModule';
 import { earningsUpdate, fulfillUser, loader, rewardMultiplierUpdate } from '../../store/authSlice';
 import type { AppDispatch, RootState } from '../../store/store';
+import type { MergedUserRecord } from '../../../contract/user';
 import type { UserRecord } from '../../store/types';
 import { fetchPublicIp } from './ipEcho';
 import { addressReportNeeded, ratingDue } from './userRefreshRules';
@@ -39,29 +40,17 @@ function answerOf<T>(outcome: Outcome<T>): T {
   throw new RefreshFailed({ message: NO_ANSWER }, NO_ANSWER);
 }
 
-const asRecord = (body: unknown): UserRecord => {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new RefreshFailed({ message: 'The user record was not readable.' }, 'The user record was not readable.');
-  }
-  return body as UserRecord;
-};
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
- * The refreshed record without what identifies the session: it never renames the user, and
- * tokens or an address of the wrong shape are left out, so one bad answer cannot unsign the
- * calls that follow or sign the user out at the next launch.
+ * The refreshed record without what identifies the session: it never renames the user, and an
+ * empty token or address is left out, so one bad answer cannot unsign the calls that follow or sign
+ * the user out at the next launch (members of another type never get past the answer's schema).
  */
-export function mergeableRecord(record: UserRecord): Partial<UserRecord> {
+export function mergeableRecord(record: MergedUserRecord): Partial<UserRecord> {
   const { _id: _ignoredId, idToken, refreshToken, email, ...rest } = record;
   const merged: Partial<UserRecord> = rest;
-  if (isRecord(idToken) && typeof idToken.jwtToken === 'string' && idToken.jwtToken) merged.idToken = idToken;
-  if (isRecord(refreshToken) && typeof refreshToken.token === 'string' && refreshToken.token) {
-    merged.refreshToken = refreshToken;
-  }
-  if (typeof email === 'string' && email) merged.email = email;
+  if (idToken?.jwtToken) merged.idToken = idToken;
+  if (refreshToken?.token) merged.refreshToken = refreshToken;
+  if (email) merged.email = email;
   return merged;
 }
 
@@ -77,7 +66,7 @@ export async function refreshUser({ dispatch, getState }: RefreshContext): Promi
   const stillSameUser = () => getState().auth.user?._id === userId;
 
   try {
-    const record = asRecord(answerOf(await getUserData(userId)));
+    const record = answerOf(await getUserData(userId));
     const deviceIp = await device.ipAddress();
     const publicIp = await fetchPublicIp();
     if (!stillSameUser()) return;

@@ -1,4 +1,3 @@
-import type { SurveyOffer } from '../../store/types';
 
 export const HEADING_EMPTY = 'No Surveys Available';
 export const HEADING_ROWS = 'Your Top Surveys';
@@ -21,8 +20,3 @@ export function orderList(surveyOrder: unknown): readonly string[] {
   return Array.isArray(surveyOrder) ? (surveyOrder as string[]) : [];
 }
 
-/** A backend list is used only when it is a list of records. */
-export function asOfferList(body: unknown): SurveyOffer[] | undefined {
-  if (!Array.isArray(body)) return undefined;
-  return body.filter((row): row is SurveyOffer => typeof row === 'object' && row !== null);
-}

@@ -21,7 +21,6 @@ import {
   CREDIT_COLOUR,
   hasDivider,
   PAGE_SIZE,
-  readPage,
   showsLoadMore,
   transactionDateText,
   transactionName,
@@ -53,7 +52,7 @@ export function TransactionList() {
   useEffect(() => {
     dispatch(loader({ loader: true }));
     void getTransactions({ page, pageSize: PAGE_SIZE }).then((outcome) => {
-      const records = outcome.kind === 'answer' ? readPage(outcome.body) : undefined;
+      const records = outcome.kind === 'answer' ? outcome.body : undefined;
       if (records) {
         if (live.current) setList((before) => (page === 1 ? records : [...before, ...records]));
       } else {

@@ -44,16 +44,6 @@ function failed(outcome: Exclude<Outcome, { kind: 'answer' }>): {
   };
 }
 
-/** The new balance, or undefined when it could not be had. */
-function readBalance(outcome: Outcome<number>): number | undefined {
-  if (outcome.kind !== 'answer') return undefined;
-  const body: unknown = outcome.body;
-  // Storing anything but a number would break the header's count and every later balance.
-  if (typeof body === 'number' && Number.isFinite(body)) return body;
-  if (typeof body === 'string' && body.trim() !== '' && Number.isFinite(Number(body))) return Number(body);
-  return undefined;
-}
-
 /** The Wallet tab: the balance, the payout address form, or the history while in history mode. */
 export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutScreenProps) {
   const dispatch = useAppDispatch();
@@ -116,10 +106,10 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
     if (!isYesBody(sent.body)) return fail(NO_ANSWER);
 
     // The money has left whatever this answers; without a new balance the wall reads it next time.
-    const balance = readBalance(await userEarnings(uid));
+    const balance = await userEarnings(uid);
     dispatch(loader({ loader: false }));
     // The header counts the displayed balance down to this and stores it when done.
-    if (balance !== undefined) dispatch(fulfillUser({ ...userAtPress, earnings: balance }));
+    if (balance.kind === 'answer') dispatch(fulfillUser({ ...userAtPress, earnings: balance.body }));
     if (live.current) cashout(amount);
   };
 

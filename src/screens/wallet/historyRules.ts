@@ -48,9 +48,3 @@ export function transactionDateText(updatedAt: unknown, locale?: string): string
   if (Number.isNaN(when.getTime())) return '';
   return `${when.toLocaleDateString(locale)} ${when.toLocaleTimeString(locale)}`;
 }
-
-/** A page as it arrived, or undefined when the answer is not a list of records. */
-export function readPage(body: unknown): TransactionRecord[] | undefined {
-  if (!Array.isArray(body)) return undefined;
-  return body.filter((item): item is TransactionRecord => typeof item === 'object' && item !== null);
-}

@@ -9,6 +9,7 @@ import { isBusy } from '../../../store/selectors';
 import { networkDown, reply, timedOut } from '../../../test/mockBackend';
 import { currentRouteName, renderApp, TEST_USER } from '../../../test/renderApp';
 import { NO_ANSWER_MESSAGE } from '../authFailures';
+import { BAD_DATA_MESSAGE } from '../../../api/outcome';
 
 const { loggedEventNames } =
   jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>('../../../platform/analytics');
@@ -137,14 +138,15 @@ describe('sign-in screen', () => {
   });
 
   test.each([
-    ['without an id', { ...TEST_USER, _id: undefined }],
-    ['that is not a record', 'welcome'],
-  ])('an answer %s is a failure with the generic message, and stores nobody', async (_label, body) => {
+    ['without an id', { ...TEST_USER, _id: undefined }, NO_ANSWER_MESSAGE],
+    ['that is not a record', 'welcome', BAD_DATA_MESSAGE],
+    ['whose bearer token is not a text', { ...TEST_USER, idToken: { jwtToken: 7 } }, BAD_DATA_MESSAGE],
+  ])('an answer %s is a failure with its message, and stores nobody', async (_label, body, message) => {
     const { backend, store, type, press } = await openSignIn();
     backend.once('POST', '/user/login', reply(200, body));
     type('ann@example.com', 'secret1');
     press();
-    expect(await screen.findByText(NO_ANSWER_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(emailColour()).toBe(colors.error);
     expect(isBusy(store.getState().auth.loader)).toBe(false);
     expect(loggedEventNames()).toContain('ERROR_SIGNIN');

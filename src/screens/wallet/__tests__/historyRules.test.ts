@@ -3,7 +3,6 @@ import {
   amountText,
   bonusText,
   hasDivider,
-  readPage,
   showsLoadMore,
   transactionDateText,
   transactionName,
@@ -75,15 +74,6 @@ describe('"Load more..."', () => {
   ])('%s', (_label, busy, count, page, shown) => {
     expect(showsLoadMore(busy, count, page)).toBe(shown);
   });
-});
-
-test.each([
-  [[{ type: 'Credit' }, null, 3], [{ type: 'Credit' }]],
-  [[], []],
-  [{ type: 'Credit' }, undefined],
-  [undefined, undefined],
-])('a page body %p is read as %p', (body, page) => {
-  expect(readPage(body)).toEqual(page);
 });
 
 describe('number formatting', () => {
