@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { deleteUserAccount } from '../../api/endpoints';
@@ -17,6 +17,7 @@ import { wp } from '../../components/sizing';
 import { colors } from '../../components/theme';
 import { webCurrent } from '../../components/webAria';
 import { SUPPORT_EMAIL } from '../../config';
+import { useLive } from '../../hooks/useLive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { showAlert } from '../../platform/alerts';
 import { systemOpener } from '../../platform/browser';
@@ -55,13 +56,7 @@ export function ProfileScreen() {
   const deleteOnce = useSingleFlight();
   const logoutOnce = useSingleFlight();
 
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   const share = () => {
     openShareSheet({

@@ -30,7 +30,7 @@ import {
 } from './forgotPasswordRules';
 import { typedEmail } from './isValidEmail';
 import { PasswordField } from './PasswordField';
-import { useLive } from './useLive';
+import { useLive } from '../../hooks/useLive';
 
 export const PASSWORD_CHANGED = 'Password changed. Please log in.';
 

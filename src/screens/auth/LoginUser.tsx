@@ -27,7 +27,7 @@ import { typedEmail } from './isValidEmail';
 import { canSubmitLogin, checkLogin, loginLook, messageAfterEmailTyped, messageAfterPasswordTyped } from './loginRules';
 import { PasswordField } from './PasswordField';
 import { storeSignedInUser } from './signInAfterCode';
-import { useLive } from './useLive';
+import { useLive } from '../../hooks/useLive';
 import { useResetOnceRouteExists } from './useResetOnceRouteExists';
 
 /** The push token to send with a sign-in; a user who denied notifications is asked again. */

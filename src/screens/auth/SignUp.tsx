@@ -12,7 +12,7 @@ import { Email } from './Email';
 import { Password } from './Password';
 import { signInAfterCode } from './signInAfterCode';
 import { checkSignUpStep, newSignUpForm, signUpStepTitle, type SignUpStep } from './signUpRules';
-import { useLive } from './useLive';
+import { useLive } from '../../hooks/useLive';
 import { Verification } from './Verification';
 import { WizardFrame } from './WizardFrame';
 

@@ -11,7 +11,7 @@ import { failureOf, failureText, logAuthError } from './authFailures';
 import { Email } from './Email';
 import { signInAfterCode } from './signInAfterCode';
 import { checkVerifyStep, newVerifyForm, verifyStepTitle, type CodeForm } from './signUpRules';
-import { useLive } from './useLive';
+import { useLive } from '../../hooks/useLive';
 import { Verification } from './Verification';
 import { WizardFrame } from './WizardFrame';
 

@@ -20,7 +20,7 @@ import { ampInstance } from '../../platform/analytics';
 import { systemOpener } from '../../platform/browser';
 import { loader } from '../../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { useLive } from '../auth/useLive';
+import { useLive } from '../../hooks/useLive';
 import { ErrorComponent } from './ErrorComponent';
 import { NextButton } from './NextButton';
 import {

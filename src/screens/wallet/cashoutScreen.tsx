@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
@@ -12,6 +12,7 @@ import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { TextField } from '../../components/TextField';
 import { colors } from '../../components/theme';
+import { useLive } from '../../hooks/useLive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { fulfillUser, loader } from '../../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -67,13 +68,7 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
   const [serverFailure, setServerFailure] = useState(false);
   const once = useSingleFlight();
 
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   // The rules and the call see the addresses without the spaces around them.
   const form: CashoutForm = { first: typedEmail(first), second: typedEmail(second), message, serverFailure, earnings };
