@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { cashout as requestCashout, userEarnings } from '../../api/endpoints';
 import { failureMessage, isYesBody, type Outcome } from '../../api/outcome';
 import { Text } from '../../components/AppText';
 import { Card } from '../../components/Card';
 import { CustomButton } from '../../components/CustomButton';
+import { KeyboardScrollView } from '../../components/KeyboardScrollView';
 import { Back } from '../../components/pictures/Back';
 import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
@@ -122,12 +122,7 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
 
   const amountText = twoDecimals(earnings);
   return (
-    <KeyboardAwareScrollView
-      enableOnAndroid
-      keyboardShouldPersistTaps="handled"
-      showsVerticalScrollIndicator={false}
-      contentContainerStyle={local.content}
-    >
+    <KeyboardScrollView showsVerticalScrollIndicator={false} contentContainerStyle={local.content}>
       <Text style={local.earned}>You just earned</Text>
       <Text style={[styles.text, local.balance]}>${amountText}</Text>
       <Pressable
@@ -184,7 +179,7 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
           <Text style={local.note}>You can select from PayPal, Visa, Amazon and other gift cards.</Text>
         </View>
       </Card>
-    </KeyboardAwareScrollView>
+    </KeyboardScrollView>
   );
 }
 
