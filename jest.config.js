@@ -4,7 +4,7 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/contract'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|immer|redux|reselect|redux-thunk|@reduxjs|react-native-svg|react-native-flash-message|react-native-confirmation-code-field|react-native-keyboard-aware-scroll-view|react-native-iphone-x-helper|inbrain-surveys|@amplitude))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|immer|redux|reselect|redux-thunk|@reduxjs|react-native-svg|react-native-flash-message|react-native-confirmation-code-field|inbrain-surveys|@amplitude))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Screens that the app loads lazily are loaded up front in tests.

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KeyboardRoot } from '../components/KeyboardRoot';
 import { ampInstance } from '../platform/analytics';
 import { device } from '../platform/device';
 import { splash } from '../platform/splash';
@@ -38,12 +39,14 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <Background>
-        <StatusBar style="dark" />
-        <Routes />
-        <Spinner visible={busy} />
-        <FlashMessage position="top" />
-      </Background>
+      <KeyboardRoot>
+        <Background>
+          <StatusBar style="dark" />
+          <Routes />
+          <Spinner visible={busy} />
+          <FlashMessage position="top" />
+        </Background>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

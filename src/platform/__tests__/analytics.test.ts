@@ -7,8 +7,8 @@ jest.mock('@amplitude/analytics-react-native', () => ({
   track: jest.fn(),
 }));
 jest.mock('@react-native-firebase/analytics', () => ({ getAnalytics: jest.fn(), logEvent: jest.fn() }));
-// A build with its Google services files: the Firebase app exists, so the event is sent.
-jest.mock('../firebaseConfigured', () => ({ firebaseConfigured: () => true }));
+// A build that carries a Firebase app, so the event goes out.
+jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(() => [{}]) }));
 
 const { ampInstance } = jest.requireActual<typeof import('../analytics')>('../analytics');
 

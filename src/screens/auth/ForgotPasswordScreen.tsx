@@ -1,19 +1,18 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { confirmForgotPassword, forgotPassword } from '../../api/endpoints';
-import { Background } from '../../app/Background';
 import { useAppNavigation } from '../../app/navigation';
 import { Text } from '../../components/AppText';
 import { BackButton } from '../../components/BackButton';
 import { Card } from '../../components/Card';
 import { CustomButton } from '../../components/CustomButton';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { PasswordResetIllustration } from '../../components/pictures/PasswordResetIllustration';
 import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { TextField } from '../../components/TextField';
+import { useLive } from '../../hooks/useLive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { showConfirmation } from '../../platform/messages';
 import { loader } from '../../store/authSlice';
@@ -30,7 +29,6 @@ import {
 } from './forgotPasswordRules';
 import { typedEmail } from './isValidEmail';
 import { PasswordField } from './PasswordField';
-import { useLive } from './useLive';
 
 export const PASSWORD_CHANGED = 'Password changed. Please log in.';
 
@@ -39,7 +37,6 @@ export function ForgotPasswordScreen() {
   const nav = useAppNavigation();
   const dispatch = useAppDispatch();
   const live = useLive();
-  const insets = useSafeAreaInsets();
   const once = useSingleFlight();
 
   const [email, setEmail] = useState('');
@@ -103,80 +100,73 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <Background>
-      <KeyboardAwareScrollView
-        enableOnAndroid
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[local.content, { paddingTop: insets.top, paddingBottom: insets.bottom + wp(6) }]}
-      >
-        <View style={styles.backButton}>
-          <BackButton action={onBack} style={local.backArea} />
-        </View>
-        <Card style={[styles.cardStyle, local.card]}>
-          <PasswordResetIllustration width={wp(45)} height={wp(50)} style={local.picture} />
-          <Text style={[styles.text, local.title]} accessibilityRole="header">
-            Forgot password?
-          </Text>
-          <Text style={[styles.info, local.guidance]}>{RESET_GUIDANCE[step]}</Text>
-          <View style={local.inputs}>
-            {step === 0 ? (
-              <TextField
-                label="Email Address"
-                value={email}
-                onChangeText={setEmail}
-                onBlur={() => {
-                  const blurMessage = messageOnEmailBlur(address);
-                  if (blurMessage) setMessage(blurMessage);
+    <KeyboardScreen>
+      <View style={styles.backButton}>
+        <BackButton action={onBack} style={local.backArea} />
+      </View>
+      <Card style={[styles.cardStyle, local.card]}>
+        <PasswordResetIllustration width={wp(45)} height={wp(50)} style={local.picture} />
+        <Text style={[styles.text, local.title]} accessibilityRole="header">
+          Forgot password?
+        </Text>
+        <Text style={[styles.info, local.guidance]}>{RESET_GUIDANCE[step]}</Text>
+        <View style={local.inputs}>
+          {step === 0 ? (
+            <TextField
+              label="Email Address"
+              value={email}
+              onChangeText={setEmail}
+              onBlur={() => {
+                const blurMessage = messageOnEmailBlur(address);
+                if (blurMessage) setMessage(blurMessage);
+              }}
+              error={look.emailError}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+            />
+          ) : (
+            <>
+              <CodeCells
+                value={code}
+                error={look.cellsError}
+                onChange={(next) => {
+                  setCode(next);
+                  setMessage(undefined);
                 }}
-                error={look.emailError}
-                autoCapitalize="none"
-                autoCorrect={false}
-                keyboardType="email-address"
-                autoComplete="email"
-                textContentType="emailAddress"
               />
-            ) : (
-              <>
-                <CodeCells
-                  value={code}
-                  error={look.cellsError}
-                  onChange={(next) => {
-                    setCode(next);
-                    setMessage(undefined);
-                  }}
-                />
-                <PasswordField
-                  label="Password"
-                  value={newPassword}
-                  onChangeText={setNewPassword}
-                  error={look.passwordError}
-                  autoComplete="new-password"
-                  textContentType="newPassword"
-                  containerStyle={local.password}
-                  showErrorIcon={look.passwordErrorIcon}
-                />
-              </>
-            )}
-            {look.showMessage && message ? (
-              <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">
-                {message}
-              </Text>
-            ) : null}
-          </View>
-          <CustomButton
-            text="Submit"
-            action={() => once(submit)}
-            buttonStyle={[styles.button, local.button]}
-            textStyle={look.buttonActive ? styles.buttonText : styles.buttonTextInactive}
-          />
-        </Card>
-      </KeyboardAwareScrollView>
-    </Background>
+              <PasswordField
+                label="Password"
+                value={newPassword}
+                onChangeText={setNewPassword}
+                error={look.passwordError}
+                autoComplete="new-password"
+                textContentType="newPassword"
+                containerStyle={local.password}
+                showErrorIcon={look.passwordErrorIcon}
+              />
+            </>
+          )}
+          {look.showMessage && message ? (
+            <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">
+              {message}
+            </Text>
+          ) : null}
+        </View>
+        <CustomButton
+          text="Submit"
+          action={() => once(submit)}
+          buttonStyle={[styles.button, local.button]}
+          textStyle={look.buttonActive ? styles.buttonText : styles.buttonTextInactive}
+        />
+      </Card>
+    </KeyboardScreen>
   );
 }
 
 const local = StyleSheet.create({
-  content: { flexGrow: 1, alignItems: 'center' },
   backArea: { padding: wp(2) },
   card: { marginTop: wp(4), minHeight: undefined },
   picture: { marginTop: wp(8) },

@@ -1,20 +1,19 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { login } from '../../api/endpoints';
 import type { FailureRecord } from '../../api/outcome';
-import { Background } from '../../app/Background';
 import { useAppNavigation } from '../../app/navigation';
 import { Text } from '../../components/AppText';
 import { BackButton } from '../../components/BackButton';
 import { Card } from '../../components/Card';
 import { CustomButton } from '../../components/CustomButton';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { TextField } from '../../components/TextField';
 import { colors } from '../../components/theme';
+import { useLive } from '../../hooks/useLive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { device } from '../../platform/device';
 import { push } from '../../platform/push';
@@ -26,7 +25,6 @@ import { typedEmail } from './isValidEmail';
 import { canSubmitLogin, checkLogin, loginLook, messageAfterEmailTyped, messageAfterPasswordTyped } from './loginRules';
 import { PasswordField } from './PasswordField';
 import { storeSignedInUser } from './signInAfterCode';
-import { useLive } from './useLive';
 import { useResetOnceRouteExists } from './useResetOnceRouteExists';
 
 /** The push token to send with a sign-in; a user who denied notifications is asked again. */
@@ -45,7 +43,6 @@ export function LoginUser() {
   const dispatch = useAppDispatch();
   const live = useLive();
   const resetTo = useResetOnceRouteExists();
-  const insets = useSafeAreaInsets();
   const once = useSingleFlight();
 
   const [email, setEmail] = useState('');
@@ -104,77 +101,70 @@ export function LoginUser() {
   };
 
   return (
-    <Background>
-      <KeyboardAwareScrollView
-        enableOnAndroid
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[local.content, { paddingTop: insets.top, paddingBottom: insets.bottom + wp(6) }]}
-      >
-        <View style={styles.backButton}>
-          <BackButton action={() => nav.navigate('welcome')} style={local.backArea} />
-        </View>
-        <Card style={[styles.cardStyle, local.card]}>
-          <Text style={[styles.text, local.title]} accessibilityRole="header">
-            Welcome Back!
-          </Text>
-          <View style={local.inputs}>
-            <TextField
-              label="Email Address"
-              value={email}
-              onChangeText={onEmail}
-              error={look.emailError}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="default"
-              autoComplete="email"
-              textContentType="emailAddress"
-              floatedLabelSize={wp(2.8)}
-            />
-            <Text style={[styles.info2, local.help]}>You must have access to this email to sign up</Text>
-            <PasswordField
-              label="Password"
-              value={password}
-              onChangeText={onPassword}
-              error={look.passwordError}
-              autoComplete="current-password"
-              textContentType="password"
-              floatedLabelSize={wp(2.8)}
-              containerStyle={local.password}
-              showErrorIcon={look.passwordErrorIcon}
-            />
-            {look.showMessage && message ? (
-              <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">
-                {message}
-              </Text>
-            ) : null}
-          </View>
-          <CustomButton
-            text="Log In"
-            action={() => once(signIn)}
-            buttonStyle={[styles.button, local.button]}
-            textStyle={look.buttonActive ? styles.buttonText : styles.buttonTextInactive}
+    <KeyboardScreen>
+      <View style={styles.backButton}>
+        <BackButton action={() => nav.navigate('welcome')} style={local.backArea} />
+      </View>
+      <Card style={[styles.cardStyle, local.card]}>
+        <Text style={[styles.text, local.title]} accessibilityRole="header">
+          Welcome Back!
+        </Text>
+        <View style={local.inputs}>
+          <TextField
+            label="Email Address"
+            value={email}
+            onChangeText={onEmail}
+            error={look.emailError}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="default"
+            autoComplete="email"
+            textContentType="emailAddress"
+            floatedLabelSize={wp(2.8)}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Forgot password?"
-            onPress={() => nav.navigate('forgot_password')}
-          >
-            <Text style={styles.linkStyle}>Forgot password?</Text>
+          <Text style={[styles.info2, local.help]}>You must have access to this email to sign up</Text>
+          <PasswordField
+            label="Password"
+            value={password}
+            onChangeText={onPassword}
+            error={look.passwordError}
+            autoComplete="current-password"
+            textContentType="password"
+            floatedLabelSize={wp(2.8)}
+            containerStyle={local.password}
+            showErrorIcon={look.passwordErrorIcon}
+          />
+          {look.showMessage && message ? (
+            <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">
+              {message}
+            </Text>
+          ) : null}
+        </View>
+        <CustomButton
+          text="Log In"
+          action={() => once(signIn)}
+          buttonStyle={[styles.button, local.button]}
+          textStyle={look.buttonActive ? styles.buttonText : styles.buttonTextInactive}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Forgot password?"
+          onPress={() => nav.navigate('forgot_password')}
+        >
+          <Text style={styles.linkStyle}>Forgot password?</Text>
+        </Pressable>
+        <View style={[styles.welcomeLinkView, local.signUpRow]}>
+          <Text style={styles.welcomeLinkText}>{"Don't have an account?"}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Sign Up" onPress={() => nav.linkTo('/sign_up')}>
+            <Text style={[styles.welcomeLinkText, local.accent]}> Sign Up</Text>
           </Pressable>
-          <View style={[styles.welcomeLinkView, local.signUpRow]}>
-            <Text style={styles.welcomeLinkText}>{"Don't have an account?"}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Sign Up" onPress={() => nav.linkTo('/sign_up')}>
-              <Text style={[styles.welcomeLinkText, local.accent]}> Sign Up</Text>
-            </Pressable>
-          </View>
-        </Card>
-      </KeyboardAwareScrollView>
-    </Background>
+        </View>
+      </Card>
+    </KeyboardScreen>
   );
 }
 
 const local = StyleSheet.create({
-  content: { flexGrow: 1, alignItems: 'center' },
   backArea: { padding: wp(2) },
   card: { marginTop: wp(4) },
   title: { marginTop: wp(9), fontSize: wp(8.5), lineHeight: wp(10) },

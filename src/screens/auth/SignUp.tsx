@@ -4,6 +4,7 @@ import { checkIfUserExist, register, resendCode, verifycode } from '../../api/en
 import { isYesBody } from '../../api/outcome';
 import type { SignUpForm } from '../../api/types';
 import { useAppNavigation } from '../../app/navigation';
+import { useLive } from '../../hooks/useLive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { loader } from '../../store/authSlice';
 import { useAppDispatch } from '../../store/hooks';
@@ -12,7 +13,6 @@ import { Email } from './Email';
 import { Password } from './Password';
 import { signInAfterCode } from './signInAfterCode';
 import { checkSignUpStep, newSignUpForm, signUpStepTitle, type SignUpStep } from './signUpRules';
-import { useLive } from './useLive';
 import { Verification } from './Verification';
 import { WizardFrame } from './WizardFrame';
 

@@ -6,9 +6,8 @@ import { Background } from '../../app/Background';
 import { useAppNavigation } from '../../app/navigation';
 import { Text } from '../../components/AppText';
 import { BalanceHeader } from '../../components/BalanceHeader';
-import { Card } from '../../components/Card';
-import { CustomButton } from '../../components/CustomButton';
 import { SignUpCompletedIllustration } from '../../components/pictures/SignUpCompletedIllustration';
+import { RewardCard } from '../../components/RewardCard';
 import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { ampInstance } from '../../platform/analytics';
@@ -40,32 +39,22 @@ export function SignUpCompleted() {
     <Background>
       <View style={[styles.signUpMainContainer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <BalanceHeader />
-        <Card style={[styles.cardStyle, local.card]}>
-          <View style={local.body}>
-            <SignUpCompletedIllustration width={wp(55)} height={wp(63)} />
-            <Text style={[styles.text, local.title]} accessibilityRole="header">
-              {"You've joined Quorvia!"}
-            </Text>
-          </View>
-          <CustomButton
-            text="Continue"
-            action={onContinue}
-            buttonStyle={[styles.button, local.button]}
-            textStyle={styles.buttonText}
-          />
-        </Card>
+        <RewardCard
+          picture={<SignUpCompletedIllustration width={wp(55)} height={wp(63)} />}
+          button={{ text: 'Continue', action: onContinue, style: local.button }}
+          style={[styles.cardStyle, local.card]}
+        >
+          <Text style={[styles.text, local.title]} accessibilityRole="header">
+            {"You've joined Quorvia!"}
+          </Text>
+        </RewardCard>
       </View>
     </Background>
   );
 }
 
 const local = StyleSheet.create({
-  card: {
-    marginTop: wp(6),
-    minHeight: wp(110),
-    justifyContent: 'space-between',
-  },
-  body: { alignItems: 'center', paddingTop: wp(10) },
+  card: { marginTop: wp(6), minHeight: wp(110), paddingTop: wp(10), paddingBottom: 0, paddingHorizontal: 0 },
   title: { marginTop: wp(6), fontSize: wp(8), lineHeight: wp(9.5) },
   button: { width: wp(73.5), height: wp(14.7), marginBottom: wp(8) },
 });

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { resendCode, verifycode } from '../../api/endpoints';
 import { isYesBody, type FailureRecord } from '../../api/outcome';
 import { useAppNavigation } from '../../app/navigation';
+import { useLive } from '../../hooks/useLive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { showConfirmation } from '../../platform/messages';
 import { loader } from '../../store/authSlice';
@@ -11,7 +12,6 @@ import { failureOf, failureText, logAuthError } from './authFailures';
 import { Email } from './Email';
 import { signInAfterCode } from './signInAfterCode';
 import { checkVerifyStep, newVerifyForm, verifyStepTitle, type CodeForm } from './signUpRules';
-import { useLive } from './useLive';
 import { Verification } from './Verification';
 import { WizardFrame } from './WizardFrame';
 

@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Background } from '../../app/Background';
 import { Text } from '../../components/AppText';
 import { BalanceHeader } from '../../components/BalanceHeader';
 import { Card } from '../../components/Card';
 import { CustomButton } from '../../components/CustomButton';
+import { KeyboardScreen } from '../../components/KeyboardScreen';
 import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { colors } from '../../components/theme';
@@ -22,57 +20,47 @@ export interface WizardFrameProps {
 
 /** The layout shared by sign-up and verification: header, the step's title, and the card. */
 export function WizardFrame({ title, onBack, right, children }: WizardFrameProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <Background>
-      <KeyboardAwareScrollView
-        enableOnAndroid
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[local.content, { paddingTop: insets.top, paddingBottom: insets.bottom + wp(6) }]}
-      >
-        <View style={styles.signUpMainContainer}>
-          <BalanceHeader />
-          <Text style={[styles.text, local.title]} accessibilityRole="header">
-            {title}
-          </Text>
-          <Card style={[styles.cardStyle, local.card]}>
-            <View style={local.body}>{children}</View>
-            <View style={local.row}>
+    <KeyboardScreen>
+      <View style={styles.signUpMainContainer}>
+        <BalanceHeader />
+        <Text style={[styles.text, local.title]} accessibilityRole="header">
+          {title}
+        </Text>
+        <Card style={[styles.cardStyle, local.card]}>
+          <View style={local.body}>{children}</View>
+          <View style={local.row}>
+            <CustomButton
+              back
+              text="Back"
+              action={onBack}
+              buttonStyle={[styles.button2, local.back]}
+              textStyle={styles.buttonText3}
+            />
+            {right.kind === 'next' ? (
+              <CustomButton
+                text="Next"
+                action={right.onPress}
+                buttonStyle={[styles.button, local.next]}
+                textStyle={right.active ? styles.buttonText : styles.buttonTextInactive}
+              />
+            ) : (
               <CustomButton
                 back
-                text="Back"
-                action={onBack}
-                buttonStyle={[styles.button2, local.back]}
-                textStyle={styles.buttonText3}
+                text="Resend Code"
+                action={right.onPress}
+                buttonStyle={[styles.button2, local.resend]}
+                textStyle={[styles.buttonText2, local.resendText]}
               />
-              {right.kind === 'next' ? (
-                <CustomButton
-                  text="Next"
-                  action={right.onPress}
-                  buttonStyle={[styles.button, local.next]}
-                  textStyle={right.active ? styles.buttonText : styles.buttonTextInactive}
-                />
-              ) : (
-                <CustomButton
-                  back
-                  text="Resend Code"
-                  action={right.onPress}
-                  buttonStyle={[styles.button2, local.resend]}
-                  textStyle={[styles.buttonText2, local.resendText]}
-                />
-              )}
-            </View>
-          </Card>
-        </View>
-      </KeyboardAwareScrollView>
-    </Background>
+            )}
+          </View>
+        </Card>
+      </View>
+    </KeyboardScreen>
   );
 }
 
 const local = StyleSheet.create({
-  content: {
-    flexGrow: 1,
-  },
   title: {
     fontSize: wp(7.5),
     lineHeight: wp(9),

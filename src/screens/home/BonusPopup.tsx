@@ -2,11 +2,9 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
-import { Card } from '../../components/Card';
-import { CustomButton } from '../../components/CustomButton';
 import { CelebrationIllustration } from '../../components/pictures/CelebrationIllustration';
+import { RewardBadge, RewardCard } from '../../components/RewardCard';
 import { wp } from '../../components/sizing';
-import { styles } from '../../components/styles';
 import { colors } from '../../components/theme';
 import { useModalFocus } from '../../components/useModalFocus';
 import { multiplierBadge } from './wallRules';
@@ -28,37 +26,24 @@ export function BonusPopup({ multiplier, onContinue }: BonusPopupProps) {
   useModalFocus(dialog);
   return (
     <View ref={dialog} style={local.wrap} role="dialog" aria-modal accessibilityLabel={BONUS_TEXT} tabIndex={-1}>
-      <Card style={local.card}>
-        <View style={local.inner}>
-          <CelebrationIllustration width={PICTURE_WIDTH} height={(PICTURE_WIDTH * 250) / 267} />
-          <Text style={local.text}>{BONUS_TEXT}</Text>
-          <View style={local.badge}>
-            <Text style={local.badgeText}>{multiplierBadge(multiplier)}</Text>
-          </View>
-          <CustomButton
-            text="Continue"
-            action={onContinue}
-            buttonStyle={[styles.button, local.button]}
-            textStyle={styles.buttonText}
-          />
-        </View>
-      </Card>
+      <RewardCard
+        picture={<CelebrationIllustration width={PICTURE_WIDTH} height={(PICTURE_WIDTH * 250) / 267} />}
+        button={{ text: 'Continue', action: onContinue, style: local.button }}
+        style={local.card}
+      >
+        <Text style={local.text}>{BONUS_TEXT}</Text>
+        <RewardBadge size={wp(20)} style={local.badge}>
+          <Text style={local.badgeText}>{multiplierBadge(multiplier)}</Text>
+        </RewardBadge>
+      </RewardCard>
     </View>
   );
 }
 
-const BADGE = wp(20);
-
 const local = StyleSheet.create({
   // Focused only to hold the focus; its controls show their own focus.
   wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: wp(22), outlineWidth: 0 },
-  card: {
-    width: wp(88),
-    backgroundColor: colors.white,
-    borderRadius: 40,
-    boxShadow: `0px ${wp(1)}px ${wp(4)}px ${colors.shadow}33`,
-  },
-  inner: { alignItems: 'center', paddingVertical: wp(6), paddingHorizontal: wp(6) },
+  card: { width: wp(88), marginTop: 0, borderRadius: 40, paddingHorizontal: wp(6) },
   text: {
     fontSize: wp(5),
     fontWeight: '700',
@@ -66,15 +51,7 @@ const local = StyleSheet.create({
     textAlign: 'center',
     marginTop: wp(4),
   },
-  badge: {
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    backgroundColor: colors.balancePill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: wp(4),
-  },
+  badge: { marginTop: wp(4) },
   badgeText: { color: colors.white, fontSize: wp(6.4), fontWeight: '800' },
   button: { width: wp(60), height: wp(13) },
 });

@@ -7,6 +7,7 @@ import { CustomButton } from '../../components/CustomButton';
 import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { colors } from '../../components/theme';
+import { useLive } from '../../hooks/useLive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { ampInstance } from '../../platform/analytics';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -43,16 +44,15 @@ export function StartSurvey() {
 
   // A second press while the offer is being handed over would start the provider twice.
   const once = useSingleFlight();
-  const live = useRef(true);
+  const live = useLive();
   // Each inBrain start takes a new number; a close handler answers only while its number is current.
   const closeListener = useRef(0);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
+  useEffect(
+    () => () => {
       closeListener.current += 1;
-    };
-  }, []);
+    },
+    [],
+  );
 
   useEffect(() => {
     ampInstance.logEvent(startEventName(survey?.meta?.company));

@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../app/routeNames';
 import { Text } from '../../components/AppText';
 import { CustomButton } from '../../components/CustomButton';
 import { CelebrationIllustration } from '../../components/pictures/CelebrationIllustration';
+import { RewardBadge, RewardCard } from '../../components/RewardCard';
 import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { colors } from '../../components/theme';
@@ -52,8 +53,7 @@ export function SurveyCompleted() {
 
   return (
     <SurveyFrame>
-      <View style={local.card} testID="reward-card">
-        <CelebrationIllustration width={wp(56)} height={wp(52.4)} />
+      <RewardCard picture={<CelebrationIllustration width={wp(56)} height={wp(52.4)} />} testID="reward-card">
         <Text style={local.first}>{texts.lines[0]}</Text>
         {company === 'TapResearch' ? (
           <Text style={local.note}>{texts.lines[1]}</Text>
@@ -63,19 +63,19 @@ export function SurveyCompleted() {
             {reward.bonus !== undefined ? (
               <>
                 <Text style={local.plus}>+</Text>
-                <View
-                  style={local.badge}
+                <RewardBadge
+                  size={wp(19)}
                   testID="bonus-badge"
                   accessibilityLabel={`$${twoDecimals(reward.bonus)} bonus`}
                 >
                   <Text style={local.badgeAmount}>${twoDecimals(reward.bonus)}</Text>
                   <Text style={local.badgeWord}>bonus</Text>
-                </View>
+                </RewardBadge>
               </>
             ) : null}
           </View>
         )}
-      </View>
+      </RewardCard>
       <CustomButton
         text={texts.button}
         action={() => once(claim)}
@@ -86,34 +86,13 @@ export function SurveyCompleted() {
   );
 }
 
-const BADGE = wp(19);
-
 const local = StyleSheet.create({
-  card: {
-    width: wp(90),
-    marginTop: wp(4),
-    paddingVertical: wp(6),
-    paddingHorizontal: wp(5),
-    backgroundColor: colors.white,
-    borderRadius: 30,
-    alignItems: 'center',
-    boxShadow: `0px ${wp(1)}px ${wp(4)}px ${colors.shadow}33`,
-  },
   first: { fontSize: wp(4.8), fontWeight: '600', color: colors.activeText, textAlign: 'center', marginTop: wp(3) },
   note: { fontSize: wp(4), color: colors.secondaryText, textAlign: 'center', marginTop: wp(2) },
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: wp(2) },
   // The title style's fixed width would push the bonus badge out of the card.
   amount: { width: 'auto', flexShrink: 1 },
   plus: { fontSize: wp(7), fontWeight: '700', color: colors.activeText, marginHorizontal: wp(2) },
-  badge: {
-    flexShrink: 0,
-    width: BADGE,
-    height: BADGE,
-    borderRadius: BADGE / 2,
-    backgroundColor: colors.balancePill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   badgeAmount: { color: colors.white, fontWeight: '700', fontSize: wp(4) },
   badgeWord: { color: colors.white, fontSize: wp(3) },
   button: { width: wp(73.5), height: wp(14.7) },

@@ -1,7 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { Pressable, StyleSheet, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAX_TEXT_ANSWER_LENGTH } from '../../../contract/limits';
@@ -12,15 +11,17 @@ import { useAppNavigation } from '../../app/navigation';
 import { Text, TextInput } from '../../components/AppText';
 import { BalanceHeader } from '../../components/BalanceHeader';
 import { CustomButton } from '../../components/CustomButton';
+import { KeyboardScrollView } from '../../components/KeyboardScrollView';
+import { FIELD_CLEARANCE } from '../../components/KeyboardScrollView.types';
 import { hp, wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { colors as theme } from '../../components/theme';
+import { useLive } from '../../hooks/useLive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { ampInstance } from '../../platform/analytics';
 import { systemOpener } from '../../platform/browser';
 import { loader } from '../../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { useLive } from '../auth/useLive';
 import { ErrorComponent } from './ErrorComponent';
 import { NextButton } from './NextButton';
 import {
@@ -63,7 +64,7 @@ export function SurveyQuestion() {
   // Every change goes through update(), so handlers read the newest state even when two presses
   // land before a redraw.
   const latest = useRef(quiz);
-  const scroll = useRef<KeyboardAwareScrollView>(null);
+  const scroll = useRef<ScrollView>(null);
 
   const update = (next: QuizState) => {
     latest.current = next;
@@ -99,7 +100,7 @@ export function SurveyQuestion() {
   const complete = () => {
     const result = completeQuestion(latest.current, questions);
     update(result.state);
-    if (result.movedOn) scroll.current?.scrollToPosition(0, 0, false);
+    if (result.movedOn) scroll.current?.scrollTo({ x: 0, y: 0, animated: false });
     return result.submit ? submit(result.submit) : undefined;
   };
   const completeOnce = () => once(complete);
@@ -152,7 +153,7 @@ export function SurveyQuestion() {
 interface FrameProps {
   insets: { top: number; bottom: number };
   close: () => void;
-  scrollRef?: RefObject<KeyboardAwareScrollView | null>;
+  scrollRef?: RefObject<ScrollView | null>;
   children?: ReactNode;
 }
 
@@ -161,16 +162,14 @@ function Frame({ insets, close, scrollRef, children }: FrameProps) {
     <Background>
       <View style={[local.safe, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <BalanceHeader close={close} />
-        <KeyboardAwareScrollView
+        <KeyboardScrollView
           ref={scrollRef}
-          enableOnAndroid
-          extraScrollHeight={hp(10)}
-          keyboardShouldPersistTaps="handled"
+          bottomOffset={FIELD_CLEARANCE + hp(10)}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={local.content}
         >
           {children}
-        </KeyboardAwareScrollView>
+        </KeyboardScrollView>
       </View>
     </Background>
   );

@@ -9,8 +9,8 @@ import { useAppNavigation } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routeNames';
 import { Text } from '../../components/AppText';
 import { BalanceHeader } from '../../components/BalanceHeader';
-import { CustomButton } from '../../components/CustomButton';
 import { CelebrationIllustration } from '../../components/pictures/CelebrationIllustration';
+import { RewardCard } from '../../components/RewardCard';
 import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { colors } from '../../components/theme';
@@ -35,19 +35,20 @@ export function CashoutSuccess() {
       <View style={[local.statusBar, { height: insets.top }]} />
       <View style={[local.safe, { paddingBottom: insets.bottom }]}>
         <BalanceHeader />
-        <View style={local.card}>
-          <CelebrationIllustration width={wp(56)} height={wp(52.4)} />
+        <RewardCard
+          picture={<CelebrationIllustration width={wp(56)} height={wp(52.4)} />}
+          button={{
+            text: 'Take more surveys',
+            action: () => navigation.navigate('user_survey'),
+            style: local.button,
+            textStyle: styles.buttonText2,
+          }}
+        >
           <Text style={local.line}>We sent</Text>
           <Text style={[styles.text, local.amount]}>${twoDecimals(amount)}</Text>
           <Text style={local.line}>to your Email</Text>
           <Text style={local.note}>You’ll see these funds in your account within 1-3 days</Text>
-          <CustomButton
-            text="Take more surveys"
-            action={() => navigation.navigate('user_survey')}
-            buttonStyle={[styles.button, local.button]}
-            textStyle={styles.buttonText2}
-          />
-        </View>
+        </RewardCard>
       </View>
     </Background>
   );
@@ -56,16 +57,6 @@ export function CashoutSuccess() {
 const local = StyleSheet.create({
   statusBar: { backgroundColor: colors.statusBar },
   safe: { flex: 1, alignItems: 'center' },
-  card: {
-    width: wp(90),
-    marginTop: wp(4),
-    paddingVertical: wp(6),
-    paddingHorizontal: wp(5),
-    backgroundColor: colors.white,
-    borderRadius: 30,
-    alignItems: 'center',
-    boxShadow: `0px ${wp(1)}px ${wp(4)}px ${colors.shadow}33`,
-  },
   line: {
     fontSize: wp(4.6),
     fontWeight: '600',

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getTransactions } from '../../api/endpoints';
@@ -10,6 +10,7 @@ import { Card } from '../../components/Card';
 import { TransactionIcon } from '../../components/pictures/TransactionIcon';
 import { wp } from '../../components/sizing';
 import { colors } from '../../components/theme';
+import { useLive } from '../../hooks/useLive';
 import { ampInstance } from '../../platform/analytics';
 import { loader } from '../../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -40,14 +41,7 @@ export function TransactionList() {
   const busy = useAppSelector(selectBusy);
   const [list, setList] = useState<TransactionRecord[]>([]);
   const [page, setPage] = useState(1);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   useEffect(() => {
     dispatch(loader({ loader: true }));
@@ -65,7 +59,7 @@ export function TransactionList() {
       // The busy flag is the session's, so it is cleared even if this view has gone.
       dispatch(loader({ loader: false }));
     });
-  }, [dispatch, page]);
+  }, [dispatch, live, page]);
 
   const title = list.length === 0 && !busy ? 'No Transactions' : 'Your Completed Surveys';
 

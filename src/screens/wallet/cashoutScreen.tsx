@@ -1,17 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { cashout as requestCashout, userEarnings } from '../../api/endpoints';
 import { failureMessage, isYesBody, type Outcome } from '../../api/outcome';
 import { Text } from '../../components/AppText';
 import { Card } from '../../components/Card';
 import { CustomButton } from '../../components/CustomButton';
+import { KeyboardScrollView } from '../../components/KeyboardScrollView';
 import { Back } from '../../components/pictures/Back';
 import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { TextField } from '../../components/TextField';
 import { colors } from '../../components/theme';
+import { useLive } from '../../hooks/useLive';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { fulfillUser, loader } from '../../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -57,13 +58,7 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
   const [serverFailure, setServerFailure] = useState(false);
   const once = useSingleFlight();
 
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   // The rules and the call see the addresses without the spaces around them.
   const form: CashoutForm = { first: typedEmail(first), second: typedEmail(second), message, serverFailure, earnings };
@@ -117,12 +112,7 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
 
   const amountText = twoDecimals(earnings);
   return (
-    <KeyboardAwareScrollView
-      enableOnAndroid
-      keyboardShouldPersistTaps="handled"
-      showsVerticalScrollIndicator={false}
-      contentContainerStyle={local.content}
-    >
+    <KeyboardScrollView showsVerticalScrollIndicator={false} contentContainerStyle={local.content}>
       <Text style={local.earned}>You just earned</Text>
       <Text style={[styles.text, local.balance]}>${amountText}</Text>
       <Pressable
@@ -179,7 +169,7 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
           <Text style={local.note}>You can select from PayPal, Visa, Amazon and other gift cards.</Text>
         </View>
       </Card>
-    </KeyboardAwareScrollView>
+    </KeyboardScrollView>
   );
 }
 
