@@ -1,4 +1,5 @@
-import { ownSurvey, type Question } from '../catalogue';
+import type { Question } from '../../contract/offers';
+import { ownSurvey } from '../catalogue';
 import type { TestServer, SignedIn } from './helpers';
 
 export interface Offer {

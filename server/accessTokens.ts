@@ -1,0 +1,51 @@
+import { errors, jwtVerify, SignJWT } from 'jose';
+
+export interface AccessClaims {
+  sub: string;
+  /** The user's token generation when it was issued: a newer one (reset, dev expiry) ends it. */
+  gen: number;
+  /** Milliseconds. */
+  iat: number;
+  /** Milliseconds. */
+  exp: number;
+}
+
+const ALGORITHM = 'HS256';
+const keyFor = (secret: string) => new TextEncoder().encode(secret);
+
+/**
+ * A compact HS256 token. Its `iat` and `exp` are seconds with a fraction, as the JWT rules allow,
+ * so that short lifetimes stay exact to the millisecond.
+ */
+export function signAccessToken(secret: string, claims: AccessClaims): Promise<string> {
+  return new SignJWT({ sub: claims.sub, gen: claims.gen, iat: claims.iat / 1000, exp: claims.exp / 1000 })
+    .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
+    .sign(keyFor(secret));
+}
+
+function claimsOf(payload: Record<string, unknown>): AccessClaims | undefined {
+  const { sub, gen, iat, exp } = payload;
+  if (typeof sub !== 'string' || typeof gen !== 'number' || typeof iat !== 'number' || typeof exp !== 'number') {
+    return undefined;
+  }
+  return { sub, gen, iat: Math.round(iat * 1000), exp: Math.round(exp * 1000) };
+}
+
+/**
+ * The claims of a token whose signature is ours, expired or not (the caller decides what an expired
+ * one means, against its own clock); undefined otherwise.
+ */
+export async function readAccessToken(secret: string, token: string, nowMs: number): Promise<AccessClaims | undefined> {
+  try {
+    const { payload } = await jwtVerify(token, keyFor(secret), {
+      algorithms: [ALGORITHM],
+      typ: 'JWT',
+      currentDate: new Date(nowMs),
+    });
+    return claimsOf(payload);
+  } catch (error) {
+    // jose checks the signature before the times, so an expired token here is one of ours.
+    if (error instanceof errors.JWTExpired) return claimsOf(error.payload);
+    return undefined;
+  }
+}
