@@ -1,4 +1,4 @@
-import { CASHOUT_LIMIT } from '../../contract/limits';
+import { CASHOUT_LIMIT, RISK_LIMIT, RISK_LIMITED_PROVIDERS, STRIKE_LIMIT_PROVIDER_BAN } from '../../contract/limits';
 import {
   sentSurveyAnswers,
   setStatusBody,
@@ -30,33 +30,16 @@ export function surveyRoutes(app: RouteApp, ctx: Ctx): void {
   app.get('/surveys/getUtils', { schema: { response: { 200: sentSurveyAnswers.getUtils } } }, async () => {
     const base = ctx.baseUrl();
     const providers = config.providers;
-    const limits = (value: number) => ({
-      androidLimit: value,
-      iosLimit: value,
-    });
     return {
       cashoutLimit: CASHOUT_LIMIT,
       applicationShareLink: `${base}/share`,
       privacyPolicyLink: `${base}/privacy`,
       surveyOrder: [...SURVEY_ORDER],
-      StrikeLimitProviderBan: {
-        lucid: 4,
-        pollfish: 4,
-        cint: 4,
-        tapresearch: 4,
-        topdaily: 4,
-        inbrain: 4,
-        grl: 4,
-      },
+      StrikeLimitProviderBan: { ...STRIKE_LIMIT_PROVIDER_BAN },
       isMaxMindActive: { ios: true, android: true },
-      maxMindLimit: {
-        lucid: limits(50),
-        cint: limits(50),
-        pollfish: limits(50),
-        inbrain: limits(50),
-        grl: limits(50),
-        tapresearch: limits(50),
-      },
+      maxMindLimit: Object.fromEntries(
+        RISK_LIMITED_PROVIDERS.map((provider) => [provider, { androidLimit: RISK_LIMIT, iosLimit: RISK_LIMIT }]),
+      ),
       tapResearch: {
         apiToken: providers.tapResearchApiToken,
         placementId: providers.tapResearchPlacementId,

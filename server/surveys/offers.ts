@@ -1,3 +1,4 @@
+import { OWN_SURVEY_COMPANY } from '../../contract/companies';
 import type { SentSurveyOffer } from '../../contract/offers';
 import type { OutsideOffer, OwnSurvey } from '../catalogue';
 import { endOfDay } from '../money';
@@ -8,7 +9,7 @@ export function ownOffer(survey: OwnSurvey, baseUrl: string, nowMs: number): Sen
   return {
     _id: survey.id,
     meta: {
-      company: 'Quorvia',
+      company: OWN_SURVEY_COMPANY,
       title: survey.title,
       payout: survey.payout,
       time: survey.time,

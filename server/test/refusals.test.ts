@@ -5,7 +5,7 @@ import { freshEmail, TestServer, type SignedIn } from './helpers';
 let server: TestServer;
 let user: SignedIn;
 before(async () => {
-  server = await TestServer.start({}, { ADMIN_KEY: 'admin-test-key' });
+  server = await TestServer.inProcess({}, { ADMIN_KEY: 'admin-test-key' });
   user = await server.user(freshEmail('refusals'), 10);
 });
 after(async () => {

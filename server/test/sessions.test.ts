@@ -4,7 +4,7 @@ import { freshEmail, TestServer, type SignedIn } from './helpers';
 
 let server: TestServer;
 before(async () => {
-  server = await TestServer.start({ accessTokenTtl: 60 });
+  server = await TestServer.inProcess({ accessTokenTtl: 60 });
 });
 after(async () => {
   await server.stop();
