@@ -23,12 +23,19 @@ export function signAccessToken(secret: string, claims: AccessClaims): Promise<s
     .sign(keyFor(secret));
 }
 
+/**
+ * Tokens issued before the switch to jose carry their times in milliseconds; read as seconds they would
+ * never expire. No time in seconds comes near 1e11 (the year 5138).
+ */
+const LEGACY_MILLISECONDS = 1e11;
+const milliseconds = (time: number) => (time >= LEGACY_MILLISECONDS ? time : Math.round(time * 1000));
+
 function claimsOf(payload: Record<string, unknown>): AccessClaims | undefined {
   const { sub, gen, iat, exp } = payload;
   if (typeof sub !== 'string' || typeof gen !== 'number' || typeof iat !== 'number' || typeof exp !== 'number') {
     return undefined;
   }
-  return { sub, gen, iat: Math.round(iat * 1000), exp: Math.round(exp * 1000) };
+  return { sub, gen, iat: milliseconds(iat), exp: milliseconds(exp) };
 }
 
 /**
