@@ -11,16 +11,29 @@ export interface AccessClaims {
 }
 
 const ALGORITHM = 'HS256';
-const keyFor = (secret: string) => new TextEncoder().encode(secret);
+const keys = new Map<string, Promise<CryptoKey>>();
+
+/** The secret as a signing key, imported once: an import per request would cost more than the check. */
+function keyFor(secret: string): Promise<CryptoKey> {
+  let key = keys.get(secret);
+  if (!key) {
+    key = crypto.subtle.importKey('raw', new TextEncoder().encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+      'verify',
+    ]);
+    keys.set(secret, key);
+  }
+  return key;
+}
 
 /**
  * A compact HS256 token. Its `iat` and `exp` are seconds with a fraction, as the JWT rules allow,
  * so that short lifetimes stay exact to the millisecond.
  */
-export function signAccessToken(secret: string, claims: AccessClaims): Promise<string> {
+export async function signAccessToken(secret: string, claims: AccessClaims): Promise<string> {
   return new SignJWT({ sub: claims.sub, gen: claims.gen, iat: claims.iat / 1000, exp: claims.exp / 1000 })
     .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
-    .sign(keyFor(secret));
+    .sign(await keyFor(secret));
 }
 
 /**
@@ -44,7 +57,7 @@ function claimsOf(payload: Record<string, unknown>): AccessClaims | undefined {
  */
 export async function readAccessToken(secret: string, token: string, nowMs: number): Promise<AccessClaims | undefined> {
   try {
-    const { payload } = await jwtVerify(token, keyFor(secret), {
+    const { payload } = await jwtVerify(token, await keyFor(secret), {
       algorithms: [ALGORITHM],
       typ: 'JWT',
       currentDate: new Date(nowMs),
