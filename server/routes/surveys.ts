@@ -1,4 +1,3 @@
-import { CASHOUT_LIMIT, RISK_LIMIT, RISK_LIMITED_PROVIDERS, STRIKE_LIMIT_PROVIDER_BAN } from '../../contract/limits';
 import {
   sentSurveyAnswers,
   setStatusBody,
@@ -7,7 +6,7 @@ import {
   temporaryTransactionBody,
 } from '../../contract/surveyEndpoints';
 import { userIdParams } from '../../contract/userEndpoints';
-import { DAILY_POLL_ID, OUTSIDE_OFFERS, OWN_SURVEYS, ownSurvey, SURVEY_ORDER } from '../catalogue';
+import { DAILY_POLL_ID, OUTSIDE_OFFERS, OWN_SURVEYS, ownSurvey } from '../catalogue';
 import type { Ctx } from '../context';
 import { sameText } from '../crypto';
 import { cents, dollars, HttpError } from '../http';
@@ -16,6 +15,7 @@ import { requireSelf } from '../sessions';
 import { checkAnswers } from '../surveys/answers';
 import { outsideRow, ownOffer } from '../surveys/offers';
 import { recordProfileAnswers } from '../surveys/profileAnswers';
+import { remoteSettings } from '../surveys/settings';
 import { compareVersions } from '../surveys/versions';
 import { userById } from '../users';
 import { sessionGuards, signedInUser, type RouteApp } from './shared';
@@ -27,62 +27,9 @@ export function surveyRoutes(app: RouteApp, ctx: Ctx): void {
   const { db, config } = ctx;
   const { signedIn, ownPath } = sessionGuards(ctx);
 
-  app.get('/surveys/getUtils', { schema: { response: { 200: sentSurveyAnswers.getUtils } } }, async () => {
-    const base = ctx.baseUrl();
-    const providers = config.providers;
-    return {
-      cashoutLimit: CASHOUT_LIMIT,
-      applicationShareLink: `${base}/share`,
-      privacyPolicyLink: `${base}/privacy`,
-      surveyOrder: [...SURVEY_ORDER],
-      StrikeLimitProviderBan: { ...STRIKE_LIMIT_PROVIDER_BAN },
-      isMaxMindActive: { ios: true, android: true },
-      maxMindLimit: Object.fromEntries(
-        RISK_LIMITED_PROVIDERS.map((provider) => [provider, { androidLimit: RISK_LIMIT, iosLimit: RISK_LIMIT }]),
-      ),
-      tapResearch: {
-        apiToken: providers.tapResearchApiToken,
-        placementId: providers.tapResearchPlacementId,
-        isActive: true,
-        surveyFormat: {
-          _id: 'tapresearch_1',
-          meta: {
-            company: 'TapResearch',
-            title: 'TapResearch',
-            payout: '1.00',
-            time: '2 mins',
-            ratings: 4,
-          },
-          data: {},
-        },
-      },
-      inBrain: {
-        apiToken: providers.inBrainApiToken,
-        apiSecret: providers.inBrainApiSecret,
-        isActive: true,
-        surveyFormat: {
-          _id: 'inbrain_native_',
-          meta: {
-            company: 'InBrain',
-            title: 'Top Daily Survey',
-            payout: '0.50',
-            time: '5 mins',
-            ratings: 5,
-          },
-          data: [],
-        },
-      },
-      inBrainNative: { isActive: true },
-      theoremReach: {
-        apiToken: providers.theoremReachApiToken,
-        isActive: true,
-      },
-      amplitude: {
-        apiToken: providers.amplitudeApiKey,
-        isActive: providers.amplitudeApiKey !== '',
-      },
-    };
-  });
+  app.get('/surveys/getUtils', { schema: { response: { 200: sentSurveyAnswers.getUtils } } }, async () =>
+    remoteSettings(config, ctx.baseUrl()),
+  );
 
   app.get(
     '/surveys/getSurvey/:uid/:version',
