@@ -1,10 +1,18 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import {
+  hasZodFastifySchemaValidationErrors,
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
 import type { AddressInfo } from 'node:net';
+import { z } from 'zod';
 import { CodeStore } from './codes';
 import type { ServerConfig } from './config';
+import type { Ctx } from './context';
 import { loadTokenSecret } from './crypto';
-import { openDatabase, type Db } from './db';
+import { openDatabase } from './db';
 import { HttpError } from './http';
 import { pageRoutes } from './pages';
 import { PasswordHasher } from './passwords';
@@ -14,24 +22,9 @@ import { surveyRoutes } from './routes/surveys';
 import { userRoutes } from './routes/user';
 import { securityHeaders } from './securityHeaders';
 import { seedDemo } from './seed';
-import type { SessionSettings } from './sessions';
 import { SignInGuard } from './signInLimits';
 
 export type { ServerConfig } from './config';
-
-/** What every route module shares. */
-export interface Ctx {
-  db: Db;
-  config: ServerConfig;
-  secret: string;
-  sessions: SessionSettings;
-  codes: CodeStore;
-  passwords: PasswordHasher;
-  signIns: SignInGuard;
-  now: () => number;
-  /** The address pages and links point at: PUBLIC_URL, or this server's own loopback address. */
-  baseUrl: () => string;
-}
 
 const ALLOWED_HEADERS = ['platform', 'version', 'deviceId', 'Authorization', 'api-key', 'Content-Type'];
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
@@ -63,7 +56,7 @@ function friendlyMessage(error: FastifyError): string {
 }
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({
+  const base = Fastify({
     bodyLimit: 64 * 1024,
     logger: config.logger
       ? {
@@ -87,6 +80,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
         }
       : false,
   });
+  // Every route declares zod schemas: they check what comes in and shape what goes out.
+  base.setValidatorCompiler(validatorCompiler);
+  base.setSerializerCompiler(serializerCompiler);
+  const app = base.withTypeProvider<ZodTypeProvider>();
 
   const secret = loadTokenSecret(config.tokenSecret, config.dataDir);
   const db = openDatabase(config.dataDir, config.reset);
@@ -135,6 +132,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).headers(error.headers).send({ message: error.message });
     }
+    // A request that its route's schema refuses: the first rule it breaks, in the schema's own words.
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      return reply.status(400).send({ message: error.validation[0].message });
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
       request.log.error({ err: error }, 'request failed');
@@ -151,11 +152,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   app.get('/health', async () => ({ ok: true }));
-  app.get('/ip', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    if (query.format === 'json') return { ip: request.ip };
-    return reply.type('text/plain').send(request.ip);
-  });
+  app.get(
+    '/ip',
+    { schema: { querystring: z.object({ format: z.string().optional().catch(undefined) }) } },
+    async (request, reply) => {
+      if (request.query.format === 'json') return { ip: request.ip };
+      return reply.type('text/plain').send(request.ip);
+    },
+  );
 
   userRoutes(app, ctx);
   surveyRoutes(app, ctx);
@@ -167,5 +171,5 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   await ctx.passwords.prepare();
   await seedDemo(ctx);
-  return app;
+  return base;
 }

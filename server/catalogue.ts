@@ -1,15 +1,5 @@
 /** The demo catalogue: the app's own surveys with their questions, and one row per outside provider. */
-
-export type QuestionType = 'SelectionGroup' | 'MultipleSelectionGroup' | 'TextInput' | 'NumericType' | 'CheckBox';
-
-export interface Question {
-  questionId: string;
-  questionType: QuestionType;
-  questionText: string;
-  options?: { optionText: string }[];
-  placeholderText?: string;
-  questionLink?: string;
-}
+import type { Question } from '../contract/offers';
 
 export interface OwnSurvey {
   id: string;

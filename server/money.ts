@@ -1,5 +1,9 @@
+import { CASHOUT_LIMIT } from '../contract/limits';
 import type { Db } from './db';
 import { HttpError } from './http';
+
+/** Least balance that may be cashed out. */
+export const CASHOUT_LIMIT_CENTS = CASHOUT_LIMIT * 100;
 
 /** Lifetime-earnings tiers, highest first: threshold in cents and the multiplier it grants. */
 export const TIERS: readonly { thresholdCents: number; multiplier: number }[] = [

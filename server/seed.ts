@@ -1,4 +1,4 @@
-import type { Ctx } from './app';
+import type { Ctx } from './context';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './config';
 import { randomId } from './crypto';
 import { credit, dayKey } from './money';

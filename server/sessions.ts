@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { randomToken, readAccessToken, sha256, signAccessToken } from './crypto';
+import { readAccessToken, signAccessToken } from './accessTokens';
+import { randomToken, sha256 } from './crypto';
 import type { Db } from './db';
 import { HttpError } from './http';
 import { userById, type UserRow } from './users';
@@ -13,7 +14,7 @@ export interface SessionSettings {
   refreshTokenTtl: number;
 }
 
-export function issueAccessToken(settings: SessionSettings, user: UserRow, nowMs: number): string {
+export function issueAccessToken(settings: SessionSettings, user: UserRow, nowMs: number): Promise<string> {
   return signAccessToken(settings.secret, {
     sub: user.id,
     gen: user.token_generation,
@@ -42,11 +43,16 @@ export function userForRefreshToken(db: Db, token: string, nowMs: number): UserR
 }
 
 /** The bearer's user. Suspension wins over expiry so the app hears "not permitted" instead of renewing. */
-export function authenticate(db: Db, settings: SessionSettings, request: FastifyRequest, nowMs: number): UserRow {
+export async function authenticate(
+  db: Db,
+  settings: SessionSettings,
+  request: FastifyRequest,
+  nowMs: number,
+): Promise<UserRow> {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
   if (!match) throw new HttpError(401, 'Sign in to continue.');
-  const claims = readAccessToken(settings.secret, match[1]);
+  const claims = await readAccessToken(settings.secret, match[1], nowMs);
   if (!claims) throw new HttpError(401, 'Invalid session. Sign in again.');
   const user = userById(db, claims.sub);
   if (!user) throw new HttpError(401, 'This account no longer exists.');
@@ -56,6 +62,6 @@ export function authenticate(db: Db, settings: SessionSettings, request: Fastify
 }
 
 /** Refuses a request whose path or body names another user than the bearer. */
-export function requireSelf(user: UserRow, claimedId: unknown): void {
+export function requireSelf(user: UserRow, claimedId: string): void {
   if (claimedId !== user.id) throw new HttpError(403, 'You can only access your own account.');
 }

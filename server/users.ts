@@ -1,3 +1,4 @@
+import { sentProfileDataSchema, type SentProfileData, type SentUserRecord } from '../contract/user';
 import type { Db } from './db';
 import { dollars } from './http';
 import { balanceCents, dailyEarningsCents, dayKey, multiplierFor, totalEarningsCents } from './money';
@@ -30,18 +31,6 @@ export interface UserRow {
   updated_at: string;
 }
 
-export interface Profile {
-  country?: string;
-  maxMind?: { risk?: number };
-  ethnicity?: string;
-  householdIncome?: string;
-  education?: string;
-  employmentStatus?: string;
-  industry?: string;
-  jobTitle?: string;
-  [answer: string]: unknown;
-}
-
 export function userById(db: Db, id: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
@@ -50,16 +39,16 @@ export function userByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }
 
-export function readProfile(row: UserRow): Profile {
+export function readProfile(row: UserRow): SentProfileData {
   try {
-    const parsed: unknown = JSON.parse(row.profile);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Profile) : {};
+    const parsed = sentProfileDataSchema.safeParse(JSON.parse(row.profile));
+    return parsed.success ? parsed.data : {};
   } catch {
     return {};
   }
 }
 
-export function writeProfile(db: Db, userId: string, profile: Profile, nowMs: number): void {
+export function writeProfile(db: Db, userId: string, profile: SentProfileData, nowMs: number): void {
   db.prepare('UPDATE users SET profile = ?, updated_at = ? WHERE id = ?').run(
     JSON.stringify(profile),
     new Date(nowMs).toISOString(),
@@ -68,7 +57,7 @@ export function writeProfile(db: Db, userId: string, profile: Profile, nowMs: nu
 }
 
 /** The user record as the app reads it; never carries the password hash or any token. */
-export function userRecord(db: Db, row: UserRow, nowMs: number): Record<string, unknown> {
+export function userRecord(db: Db, row: UserRow, nowMs: number): SentUserRecord {
   const total = totalEarningsCents(db, row.id);
   return {
     _id: row.id,

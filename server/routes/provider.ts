@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Ctx } from '../app';
+import type { FastifyReply } from 'fastify';
+import { z } from 'zod';
 import {
   INBRAIN_NATIVE_SURVEYS,
   INBRAIN_TEMPLATE_PAYOUT_CENTS,
@@ -7,41 +7,50 @@ import {
   SCREEN_OUT_CENTS,
   TAPRESEARCH_PAYOUT_CENTS,
 } from '../catalogue';
-import { hmac, sameText } from '../crypto';
-import { HttpError, toCents } from '../http';
+import type { Ctx } from '../context';
+import { sameText } from '../crypto';
+import { cents, HttpError } from '../http';
 import { credit } from '../money';
 import { donePage, escapeHtml, outcomeForm, sendPage } from '../pages';
-import { authenticate } from '../sessions';
+import { sdkSignature, validOfferSignature } from '../signatures';
 import { userById, type UserRow } from '../users';
-import { validOfferSignature } from './surveys';
+import { sessionGuards, signedInUser, type RouteApp } from './shared';
 
-type Fields = Record<string, unknown>;
-
-/** What the SDK stand-ins carry for a user: like the offer links, the user id signed with our secret. */
-export function sdkSignature(secret: string, userId: string): string {
-  return hmac(secret, `sdk:${userId}`);
-}
-
-const text = (fields: Fields, name: string): string =>
-  typeof fields[name] === 'string' ? (fields[name] as string) : '';
+// What a page, its form or a stand-in sends. A member of another shape reads as empty, which no check
+// accepts, and so does a form that is not a record at all.
+const field = z.string().catch('');
+const offerFields = z.object({ uid: field, sig: field, outcome: field }).catch({ uid: '', sig: '', outcome: '' });
+const EMPTY_SDK_FIELDS = { userId: '', sig: '', token: '', searchId: '', placement: '', outcome: '' };
+const sdkFields = z
+  .object({ userId: field, sig: field, token: field, searchId: field, placement: field, outcome: field })
+  .catch(EMPTY_SDK_FIELDS);
+type SdkFields = z.infer<typeof sdkFields>;
+const offerParams = z.object({ offerId: z.string() });
+const surveyParams = z.object({ id: z.string() });
+const nativeSurveys = z.array(z.object({ id: z.string(), value: z.number(), time: z.number(), searchId: z.string() }));
 
 /**
  * Stand-ins for the outside providers while dev tools are on: the pages behind the offers' entry links and
  * the small endpoints that the web build's inBrain and TapResearch stand-ins call.
  */
-export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function providerRoutes(app: RouteApp, ctx: Ctx): void {
   const { db, config } = ctx;
+  const { signedIn } = sessionGuards(ctx);
 
   // The simulator's buttons post plain HTML forms; only its own routes take them.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
   // The stand-ins ask for their user's signature with the user's bearer, through the app's pipeline.
-  app.get('/provider/session', async (request) => {
-    const user = authenticate(db, ctx.sessions, request, ctx.now());
-    return { userId: user.id, sig: sdkSignature(ctx.secret, user.id) };
-  });
+  app.get(
+    '/provider/session',
+    { ...signedIn, schema: { response: { 200: z.object({ userId: z.string(), sig: z.string() }) } } },
+    async (request) => {
+      const user = signedInUser(request);
+      return { userId: user.id, sig: sdkSignature(ctx.secret, user.id) };
+    },
+  );
 
   const refusePage = (reply: FastifyReply, status: number, message: string) =>
     sendPage(reply, 'Not available', `<h1>${escapeHtml(message)}</h1>`, status);
@@ -97,79 +106,84 @@ export function providerRoutes(app: FastifyInstance, ctx: Ctx): void {
   const alreadyTaken = (reply: FastifyReply) => refusePage(reply, 409, 'You have already taken this survey.');
 
   // Offers opened by link: the link carries the user id signed with the server secret.
-  app.get('/provider/offer/:offerId', async (request, reply) => {
-    const offer = outsideOffer((request.params as { offerId: string }).offerId);
-    const query = request.query as Fields;
-    const userId = text(query, 'uid');
-    if (!offer?.linked) return refusePage(reply, 404, 'This offer does not exist.');
-    if (!validOfferSignature(ctx.secret, offer.id, userId, query.sig))
-      return refusePage(reply, 403, 'This link is not valid.');
-    if (!takingUser(userId)) return refusePage(reply, 403, 'This account cannot take surveys.');
-    if (taken(userId, offer.company, offer.id)) return alreadyTaken(reply);
-    return sendPage(
-      reply,
-      offer.title,
-      `<h1>${escapeHtml(offer.title)}</h1>
+  app.get(
+    '/provider/offer/:offerId',
+    { schema: { params: offerParams, querystring: offerFields } },
+    async (request, reply) => {
+      const offer = outsideOffer(request.params.offerId);
+      const { uid: userId, sig } = request.query;
+      if (!offer?.linked) return refusePage(reply, 404, 'This offer does not exist.');
+      if (!validOfferSignature(ctx.secret, offer.id, userId, sig))
+        return refusePage(reply, 403, 'This link is not valid.');
+      if (!takingUser(userId)) return refusePage(reply, 403, 'This account cannot take surveys.');
+      if (taken(userId, offer.company, offer.id)) return alreadyTaken(reply);
+      return sendPage(
+        reply,
+        offer.title,
+        `<h1>${escapeHtml(offer.title)}</h1>
 <div class="card"><p>${escapeHtml(offer.company)} survey, about ${escapeHtml(offer.time)}.</p>
 <p>Reward: $${escapeHtml(offer.payout)}</p></div>
-${outcomeForm(`/provider/offer/${offer.id}`, { uid: userId, sig: text(query, 'sig') })}`,
-    );
-  });
+${outcomeForm(`/provider/offer/${offer.id}`, { uid: userId, sig })}`,
+      );
+    },
+  );
 
-  app.post('/provider/offer/:offerId', async (request, reply) => {
-    const offer = outsideOffer((request.params as { offerId: string }).offerId);
-    const form = (request.body ?? {}) as Fields;
-    const userId = text(form, 'uid');
-    if (!offer?.linked) return refusePage(reply, 404, 'This offer does not exist.');
-    if (!validOfferSignature(ctx.secret, offer.id, userId, form.sig))
-      return refusePage(reply, 403, 'This link is not valid.');
-    const user = takingUser(userId);
-    if (!user) return refusePage(reply, 403, 'This account cannot take surveys.');
-    const payout = toCents(offer.payout, 'payout');
-    if (!creditOutcome(user, text(form, 'outcome'), offer.id, payout, offer.company, offer.title))
-      return alreadyTaken(reply);
-    return donePage(reply);
-  });
+  app.post(
+    '/provider/offer/:offerId',
+    { schema: { params: offerParams, body: offerFields } },
+    async (request, reply) => {
+      const offer = outsideOffer(request.params.offerId);
+      const { uid: userId, sig, outcome } = request.body;
+      if (!offer?.linked) return refusePage(reply, 404, 'This offer does not exist.');
+      if (!validOfferSignature(ctx.secret, offer.id, userId, sig))
+        return refusePage(reply, 403, 'This link is not valid.');
+      const user = takingUser(userId);
+      if (!user) return refusePage(reply, 403, 'This account cannot take surveys.');
+      const payout = cents(Number(offer.payout));
+      if (!creditOutcome(user, outcome, offer.id, payout, offer.company, offer.title)) return alreadyTaken(reply);
+      return donePage(reply);
+    },
+  );
 
   // The SDK stand-ins name their user and carry the user's signature (from /provider/session) beside the
   // demo credential that the remote settings hand to everyone.
-  const signedFor = (fields: Fields): boolean => {
-    const userId = text(fields, 'userId');
-    return userId !== '' && sameText(text(fields, 'sig'), sdkSignature(ctx.secret, userId));
-  };
+  const signedFor = ({ userId, sig }: SdkFields): boolean =>
+    userId !== '' && sameText(sig, sdkSignature(ctx.secret, userId));
   const BAD_SIGNATURE = 'This page is not valid for this user.';
 
-  const inBrainAllowed = (fields: Fields) => sameText(text(fields, 'token'), config.providers.inBrainApiToken);
+  const inBrainAllowed = (fields: SdkFields) => sameText(fields.token, config.providers.inBrainApiToken);
   const searchIdFor = (surveyId: string) => `search-${surveyId}`;
-  const inBrainQuery = (fields: Fields, surveyId: string) =>
+  const inBrainQuery = (fields: SdkFields, surveyId: string) =>
     new URLSearchParams({
-      userId: text(fields, 'userId'),
+      userId: fields.userId,
       searchId: searchIdFor(surveyId),
-      token: text(fields, 'token'),
-      sig: text(fields, 'sig'),
+      token: fields.token,
+      sig: fields.sig,
     }).toString();
   const openInBrainSurveys = (userId: string) =>
     INBRAIN_NATIVE_SURVEYS.filter((survey) => !taken(userId, 'InBrain', survey.id));
 
-  app.get('/provider/inbrain/native-surveys', async (request) => {
-    const query = request.query as Fields;
-    if (!inBrainAllowed(query)) throw new HttpError(403, 'Invalid inBrain token.');
-    if (!signedFor(query)) throw new HttpError(403, BAD_SIGNATURE);
-    const userId = text(query, 'userId');
-    if (!takingUser(userId)) throw new HttpError(404, 'No such user.');
-    return openInBrainSurveys(userId).map((survey) => ({
-      ...survey,
-      searchId: searchIdFor(survey.id),
-    }));
-  });
+  app.get(
+    '/provider/inbrain/native-surveys',
+    { schema: { querystring: sdkFields, response: { 200: nativeSurveys } } },
+    async (request) => {
+      const query = request.query;
+      if (!inBrainAllowed(query)) throw new HttpError(403, 'Invalid inBrain token.');
+      if (!signedFor(query)) throw new HttpError(403, BAD_SIGNATURE);
+      if (!takingUser(query.userId)) throw new HttpError(404, 'No such user.');
+      return openInBrainSurveys(query.userId).map((survey) => ({
+        ...survey,
+        searchId: searchIdFor(survey.id),
+      }));
+    },
+  );
 
-  app.get('/provider/inbrain/wall', async (request, reply) => {
-    const query = request.query as Fields;
-    const userId = text(query, 'userId');
+  app.get('/provider/inbrain/wall', { schema: { querystring: sdkFields } }, async (request, reply) => {
+    const query = request.query;
     if (!inBrainAllowed(query)) return refusePage(reply, 403, 'Invalid inBrain token.');
     if (!signedFor(query)) return refusePage(reply, 403, BAD_SIGNATURE);
-    if (!takingUser(userId)) return refusePage(reply, 404, 'No such user.');
-    const items = openInBrainSurveys(userId)
+    if (!takingUser(query.userId)) return refusePage(reply, 404, 'No such user.');
+    const items = openInBrainSurveys(query.userId)
       .map((survey) => {
         const href = `/provider/inbrain/survey/${survey.id}?${inBrainQuery(query, survey.id)}`;
         const reward = (survey.value > 0 ? survey.value : INBRAIN_TEMPLATE_PAYOUT_CENTS) / 100;
@@ -185,60 +199,71 @@ ${outcomeForm(`/provider/offer/${offer.id}`, { uid: userId, sig: text(query, 'si
 
   const inBrainSurvey = (id: string) => INBRAIN_NATIVE_SURVEYS.find((survey) => survey.id === id);
 
-  app.get('/provider/inbrain/survey/:id', async (request, reply) => {
-    const query = request.query as Fields;
-    const survey = inBrainSurvey((request.params as { id: string }).id);
-    const userId = text(query, 'userId');
-    if (!inBrainAllowed(query)) return refusePage(reply, 403, 'Invalid inBrain token.');
-    if (!survey) return refusePage(reply, 404, 'This survey does not exist.');
-    if (!signedFor(query)) return refusePage(reply, 403, BAD_SIGNATURE);
-    if (!takingUser(userId)) return refusePage(reply, 404, 'No such user.');
-    if (taken(userId, 'InBrain', survey.id)) return alreadyTaken(reply);
-    const reward = (survey.value > 0 ? survey.value : INBRAIN_TEMPLATE_PAYOUT_CENTS) / 100;
-    return sendPage(
-      reply,
-      'InBrain Survey',
-      `<h1>InBrain Survey</h1>
+  app.get(
+    '/provider/inbrain/survey/:id',
+    { schema: { params: surveyParams, querystring: sdkFields } },
+    async (request, reply) => {
+      const query = request.query;
+      const survey = inBrainSurvey(request.params.id);
+      const userId = query.userId;
+      if (!inBrainAllowed(query)) return refusePage(reply, 403, 'Invalid inBrain token.');
+      if (!survey) return refusePage(reply, 404, 'This survey does not exist.');
+      if (!signedFor(query)) return refusePage(reply, 403, BAD_SIGNATURE);
+      if (!takingUser(userId)) return refusePage(reply, 404, 'No such user.');
+      if (taken(userId, 'InBrain', survey.id)) return alreadyTaken(reply);
+      const reward = (survey.value > 0 ? survey.value : INBRAIN_TEMPLATE_PAYOUT_CENTS) / 100;
+      return sendPage(
+        reply,
+        'InBrain Survey',
+        `<h1>InBrain Survey</h1>
 <div class="card"><p>About ${survey.time} min. Reward: $${reward.toFixed(2)}</p></div>
 ${outcomeForm(`/provider/inbrain/survey/${survey.id}`, {
   userId,
-  searchId: text(query, 'searchId'),
-  token: text(query, 'token'),
-  sig: text(query, 'sig'),
+  searchId: query.searchId,
+  token: query.token,
+  sig: query.sig,
 })}`,
-    );
-  });
+      );
+    },
+  );
 
-  app.post('/provider/inbrain/survey/:id', async (request, reply) => {
-    const form = (request.body ?? {}) as Fields;
-    const survey = inBrainSurvey((request.params as { id: string }).id);
-    if (!inBrainAllowed(form)) return refusePage(reply, 403, 'Invalid inBrain token.');
-    if (!survey) return refusePage(reply, 404, 'This survey does not exist.');
-    if (!signedFor(form)) return refusePage(reply, 403, BAD_SIGNATURE);
-    const user = takingUser(text(form, 'userId'));
-    if (!user) return refusePage(reply, 404, 'No such user.');
-    const payout = survey.value > 0 ? survey.value : INBRAIN_TEMPLATE_PAYOUT_CENTS;
-    if (!creditOutcome(user, text(form, 'outcome'), survey.id, payout, 'InBrain', 'InBrain Survey'))
-      return alreadyTaken(reply);
-    return donePage(reply);
-  });
+  app.post(
+    '/provider/inbrain/survey/:id',
+    { schema: { params: surveyParams, body: sdkFields } },
+    async (request, reply) => {
+      const form = request.body;
+      const survey = inBrainSurvey(request.params.id);
+      if (!inBrainAllowed(form)) return refusePage(reply, 403, 'Invalid inBrain token.');
+      if (!survey) return refusePage(reply, 404, 'This survey does not exist.');
+      if (!signedFor(form)) return refusePage(reply, 403, BAD_SIGNATURE);
+      const user = takingUser(form.userId);
+      if (!user) return refusePage(reply, 404, 'No such user.');
+      const payout = survey.value > 0 ? survey.value : INBRAIN_TEMPLATE_PAYOUT_CENTS;
+      if (!creditOutcome(user, form.outcome, survey.id, payout, 'InBrain', 'InBrain Survey'))
+        return alreadyTaken(reply);
+      return donePage(reply);
+    },
+  );
 
   // TapResearch: one placement, "earn-center", taken once per user.
   const PLACEMENT = 'earn-center';
-  const tapAllowed = (fields: Fields) => sameText(text(fields, 'token'), config.providers.tapResearchApiToken);
+  const tapAllowed = (fields: SdkFields) => sameText(fields.token, config.providers.tapResearchApiToken);
 
-  app.get('/provider/tapresearch/placement', async (request) => {
-    const query = request.query as Fields;
-    if (!tapAllowed(query)) throw new HttpError(403, 'Invalid TapResearch token.');
-    if (!signedFor(query)) throw new HttpError(403, BAD_SIGNATURE);
-    const userId = text(query, 'userId');
-    if (!takingUser(userId)) throw new HttpError(404, 'No such user.');
-    return { available: text(query, 'placement') === PLACEMENT && !taken(userId, 'TapResearch', PLACEMENT) };
-  });
+  app.get(
+    '/provider/tapresearch/placement',
+    { schema: { querystring: sdkFields, response: { 200: z.object({ available: z.boolean() }) } } },
+    async (request) => {
+      const query = request.query;
+      if (!tapAllowed(query)) throw new HttpError(403, 'Invalid TapResearch token.');
+      if (!signedFor(query)) throw new HttpError(403, BAD_SIGNATURE);
+      if (!takingUser(query.userId)) throw new HttpError(404, 'No such user.');
+      return { available: query.placement === PLACEMENT && !taken(query.userId, 'TapResearch', PLACEMENT) };
+    },
+  );
 
-  app.get('/provider/tapresearch/wall', async (request, reply) => {
-    const query = request.query as Fields;
-    const userId = text(query, 'userId');
+  app.get('/provider/tapresearch/wall', { schema: { querystring: sdkFields } }, async (request, reply) => {
+    const query = request.query;
+    const userId = query.userId;
     if (!tapAllowed(query)) return refusePage(reply, 403, 'Invalid TapResearch token.');
     if (!signedFor(query)) return refusePage(reply, 403, BAD_SIGNATURE);
     if (!takingUser(userId)) return refusePage(reply, 404, 'No such user.');
@@ -247,18 +272,18 @@ ${outcomeForm(`/provider/inbrain/survey/${survey.id}`, {
       reply,
       'TapResearch',
       `<h1>TapResearch</h1>
-<div class="card"><p>Placement ${escapeHtml(text(query, 'placement') || PLACEMENT)}. Reward: $${(TAPRESEARCH_PAYOUT_CENTS / 100).toFixed(2)}</p></div>
-${outcomeForm('/provider/tapresearch/wall', { userId, token: text(query, 'token'), placement: text(query, 'placement'), sig: text(query, 'sig') })}`,
+<div class="card"><p>Placement ${escapeHtml(query.placement || PLACEMENT)}. Reward: $${(TAPRESEARCH_PAYOUT_CENTS / 100).toFixed(2)}</p></div>
+${outcomeForm('/provider/tapresearch/wall', { userId, token: query.token, placement: query.placement, sig: query.sig })}`,
     );
   });
 
-  app.post('/provider/tapresearch/wall', async (request, reply) => {
-    const form = (request.body ?? {}) as Fields;
+  app.post('/provider/tapresearch/wall', { schema: { body: sdkFields } }, async (request, reply) => {
+    const form = request.body;
     if (!tapAllowed(form)) return refusePage(reply, 403, 'Invalid TapResearch token.');
     if (!signedFor(form)) return refusePage(reply, 403, BAD_SIGNATURE);
-    const user = takingUser(text(form, 'userId'));
+    const user = takingUser(form.userId);
     if (!user) return refusePage(reply, 404, 'No such user.');
-    if (!creditOutcome(user, text(form, 'outcome'), PLACEMENT, TAPRESEARCH_PAYOUT_CENTS, 'TapResearch', 'TapResearch'))
+    if (!creditOutcome(user, form.outcome, PLACEMENT, TAPRESEARCH_PAYOUT_CENTS, 'TapResearch', 'TapResearch'))
       return alreadyTaken(reply);
     return donePage(reply);
   });

@@ -10,7 +10,7 @@ import { freshEmail, TestServer } from './helpers';
 
 let server: TestServer;
 before(async () => {
-  server = await TestServer.start({}, { ADMIN_KEY: 'admin-test-key' });
+  server = await TestServer.inProcess({}, { ADMIN_KEY: 'admin-test-key' });
 });
 after(async () => {
   await server.stop();
@@ -434,7 +434,7 @@ describe('addresses in another case', () => {
     ];
     for (const [id, email, verified, at] of rows) insert.run(id, email, hash, verified, at, at);
     db.close();
-    const target = await TestServer.start({ dataDir: dir });
+    const target = await TestServer.inProcess({ dataDir: dir });
     try {
       for (const [typed, id] of [
         ['ann.mixed@example.com', 'ann'],

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { LINK_COMPANIES, OWN_SURVEY_COMPANY, SDK_COMPANIES } from '../../contract/companies';
+import type { SentRemoteSettings } from '../../contract/settings';
 import { after, before, describe, test } from 'node:test';
 import { freshEmail, TestServer, type SignedIn } from './helpers';
 import { catalogue, pressOfferButton, sdkQuery, type Offer } from './survey-helpers';
@@ -7,7 +9,7 @@ let server: TestServer;
 let user: SignedIn;
 let offers: Offer[];
 before(async () => {
-  server = await TestServer.start({}, { STATIC_SURVEYS_KEY: 'static-key' });
+  server = await TestServer.inProcess({}, { STATIC_SURVEYS_KEY: 'static-key' });
   user = await server.user(freshEmail('wall'));
   offers = await catalogue(server, user);
 });
@@ -15,47 +17,14 @@ after(async () => {
   await server.stop();
 });
 
-interface Utils {
-  surveyOrder: string[];
-  cashoutLimit: number;
-  inBrain: {
-    apiToken: string;
-    apiSecret: string;
-    isActive: boolean;
-    surveyFormat: Offer;
-  };
-  tapResearch: {
-    apiToken: string;
-    placementId: string;
-    isActive: boolean;
-    surveyFormat: Offer;
-  };
-  inBrainNative: { isActive: boolean };
-  theoremReach: { apiToken: string };
-  StrikeLimitProviderBan: Record<string, number>;
-}
-
-async function utils(): Promise<Utils> {
-  return (await server.call('GET', '/surveys/getUtils')).body as Utils;
+async function utils(): Promise<SentRemoteSettings> {
+  return (await server.call('GET', '/surveys/getUtils')).body as SentRemoteSettings;
 }
 
 describe('offer list', () => {
   test('has a row of every outside company the start screen knows', () => {
     const companies = new Set(offers.map((offer) => offer.meta.company));
-    for (const company of [
-      'Quorvia',
-      'InBrain',
-      'TapResearch',
-      'Theorem Reach',
-      'Lucid Link',
-      'Cint',
-      'Cint Router',
-      'Pollfish',
-      'GRL',
-      'fusion',
-      'cpx',
-      'adgem',
-    ]) {
+    for (const company of [OWN_SURVEY_COMPANY, ...SDK_COMPANIES, ...LINK_COMPANIES, 'Theorem Reach']) {
       assert.ok(companies.has(company), `no ${company} row`);
     }
     const titles = offers.map((offer) => offer.meta.title);
@@ -73,7 +42,7 @@ describe('offer list', () => {
   });
 
   test('every row has an id, payout, time and rating; link companies carry a signed entry link', () => {
-    const linked = ['Lucid Link', 'Cint', 'Cint Router', 'Pollfish', 'GRL', 'fusion', 'cpx', 'adgem'];
+    const linked: readonly string[] = LINK_COMPANIES;
     for (const offer of offers) {
       assert.equal(typeof offer._id, 'string');
       assert.ok(
@@ -144,9 +113,12 @@ describe('remote settings', () => {
   });
 
   test('take provider credentials from the settings', async () => {
-    const custom = await TestServer.start({}, { INBRAIN_API_TOKEN: 'ib-custom', TAPRESEARCH_API_TOKEN: 'tr-custom' });
+    const custom = await TestServer.inProcess(
+      {},
+      { INBRAIN_API_TOKEN: 'ib-custom', TAPRESEARCH_API_TOKEN: 'tr-custom' },
+    );
     try {
-      const settings = (await custom.call('GET', '/surveys/getUtils')).body as Utils;
+      const settings = (await custom.call('GET', '/surveys/getUtils')).body as SentRemoteSettings;
       assert.equal(settings.inBrain.apiToken, 'ib-custom');
       assert.equal(settings.tapResearch.apiToken, 'tr-custom');
     } finally {

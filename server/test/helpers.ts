@@ -4,8 +4,11 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import type { SentSignedInRecord } from '../../contract/user';
 import { buildServer } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
+
+const METHODS = ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS', 'HEAD'] as const;
 
 export interface Answer {
   status: number;
@@ -13,7 +16,11 @@ export interface Answer {
   headers: Headers;
 }
 
-/** A test server on a loopback port with its own data directory and a clock the test can move. */
+/**
+ * A test server with its own data directory and a clock the test can move. `start` listens on a loopback
+ * port, for what needs real connections: floods, timing, many requests at once, restarts and the bench.
+ * `inProcess` answers through Fastify's `inject`, with no socket, for everything else.
+ */
 export class TestServer {
   clock = Date.now();
   logs: string[] = [];
@@ -23,9 +30,22 @@ export class TestServer {
     readonly url: string,
     readonly dataDir: string,
     readonly config: ServerConfig,
+    private readonly listening: boolean,
   ) {}
 
-  static async start(overrides: Partial<ServerConfig> = {}, env: Record<string, string> = {}): Promise<TestServer> {
+  static start(overrides: Partial<ServerConfig> = {}, env: Record<string, string> = {}): Promise<TestServer> {
+    return TestServer.open(overrides, env, true);
+  }
+
+  static inProcess(overrides: Partial<ServerConfig> = {}, env: Record<string, string> = {}): Promise<TestServer> {
+    return TestServer.open(overrides, env, false);
+  }
+
+  private static async open(
+    overrides: Partial<ServerConfig>,
+    env: Record<string, string>,
+    listening: boolean,
+  ): Promise<TestServer> {
     const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-server-'));
     const holder: { server?: TestServer } = {};
     const logs: string[] = [];
@@ -44,9 +64,12 @@ export class TestServer {
       ...overrides,
     };
     const app = await buildServer(config);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as AddressInfo;
-    const server = new TestServer(app, `http://127.0.0.1:${port}`, dataDir, config);
+    let url = `http://127.0.0.1:${config.port}`;
+    if (listening) {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    }
+    const server = new TestServer(app, url, dataDir, config, listening);
     server.logs = logs;
     holder.server = server;
     return server;
@@ -58,7 +81,7 @@ export class TestServer {
     const settings: Partial<ServerConfig> = { ...this.config };
     delete settings.now;
     delete settings.logStream;
-    const next = await TestServer.start({ ...settings, dataDir: this.dataDir });
+    const next = await TestServer.open({ ...settings, dataDir: this.dataDir }, {}, this.listening);
     next.clock = this.clock;
     return next;
   }
@@ -85,17 +108,34 @@ export class TestServer {
       headers['Content-Type'] = 'application/json';
       payload = JSON.stringify(options.body);
     }
-    const response = await fetch(this.url + route, {
-      method,
-      headers,
-      body: payload,
-      redirect: 'manual',
-    });
-    const text = await response.text();
+    const { status, text, answerHeaders } = this.listening
+      ? await this.fetch(method, route, headers, payload)
+      : await this.inject(method, route, headers, payload);
     let body: unknown = text;
-    if ((response.headers.get('content-type') ?? '').includes('application/json') && text !== '')
-      body = JSON.parse(text);
-    return { status: response.status, body, headers: response.headers };
+    if ((answerHeaders.get('content-type') ?? '').includes('application/json') && text !== '') body = JSON.parse(text);
+    return { status, body, headers: answerHeaders };
+  }
+
+  private async fetch(method: string, route: string, headers: Record<string, string>, payload?: string) {
+    const response = await fetch(this.url + route, { method, headers, body: payload, redirect: 'manual' });
+    return { status: response.status, text: await response.text(), answerHeaders: response.headers };
+  }
+
+  private async inject(method: string, route: string, headers: Record<string, string>, payload?: string) {
+    const known = METHODS.find((name) => name === method.toUpperCase());
+    if (!known) throw new Error(`no such method: ${method}`);
+    const response = await this.app.inject({
+      method: known,
+      url: route,
+      headers,
+      payload,
+    });
+    const answerHeaders = new Headers();
+    for (const [name, value] of Object.entries(response.headers)) {
+      if (Array.isArray(value)) for (const one of value) answerHeaders.append(name, one);
+      else if (value !== undefined) answerHeaders.set(name, String(value));
+    }
+    return { status: response.statusCode, text: response.body, answerHeaders };
   }
 
   /** A verified user made through the dev endpoint, signed in. */
@@ -132,19 +172,8 @@ export class TestServer {
   }
 }
 
-export interface UserAnswer {
-  _id: string;
-  email: string;
-  earnings: number;
-  totalEarnings: number;
-  dailyEarnings: number;
-  noOfStrikes: number;
-  rewardMultiplier: number;
-  surveys_completed: number;
-  idToken: { jwtToken: string };
-  refreshToken: { token: string };
-  [field: string]: unknown;
-}
+/** The sign-in answer as the tests read it. */
+export type UserAnswer = SentSignedInRecord;
 
 export interface SignedIn {
   id: string;

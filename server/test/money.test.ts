@@ -5,7 +5,7 @@ import { catalogue, pressOfferButton, submit } from './survey-helpers';
 
 let server: TestServer;
 before(async () => {
-  server = await TestServer.start();
+  server = await TestServer.inProcess();
 });
 after(async () => {
   await server.stop();

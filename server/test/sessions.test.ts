@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { freshEmail, TestServer, type SignedIn } from './helpers';
 
 let server: TestServer;
 before(async () => {
-  server = await TestServer.start({ accessTokenTtl: 60 });
+  server = await TestServer.inProcess({ accessTokenTtl: 60 });
 });
 after(async () => {
   await server.stop();
@@ -108,6 +111,22 @@ describe('expiry and renewal', () => {
 });
 
 describe('bearer checks', () => {
+  test('a token issued in the earlier layout, times in milliseconds, still ends at its time', async () => {
+    const user = await server.user(freshEmail('legacy'));
+    const secret = fs.readFileSync(path.join(server.dataDir, 'token-secret'), 'utf8').trim();
+    const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const body = `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode({ sub: user.id, gen: 0, iat: server.clock, exp: server.clock + 60_000 })}`;
+    const token = `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`;
+    const status = async () => (await server.call('GET', `/user/getEarnings/${user.id}`, { token })).status;
+    try {
+      assert.equal(await status(), 200);
+      server.clock += 60_000;
+      assert.equal(await status(), 455);
+    } finally {
+      server.clock = Date.now();
+    }
+  });
+
   test('no bearer, a tampered token and a foreign signature are 401', async () => {
     const user = await server.user(freshEmail('tamper'));
     const [head, payload, signature] = user.token.split('.');

@@ -1,21 +1,9 @@
-import { ownSurvey, type Question } from '../catalogue';
+import type { Question, SentSurveyOffer } from '../../contract/offers';
+import { ownSurvey } from '../catalogue';
 import type { TestServer, SignedIn } from './helpers';
 
-export interface Offer {
-  _id: string;
-  meta: {
-    company: string;
-    title: string;
-    payout: string;
-    entry_link?: string;
-    type?: string;
-    ratings: number;
-    time: string;
-  };
-  data: Question[];
-  timeZone?: string;
-  expirationTime?: string;
-}
+/** A wall row as the tests read it. */
+export type Offer = SentSurveyOffer;
 
 export async function catalogue(server: TestServer, user: SignedIn): Promise<Offer[]> {
   const answer = await server.call('GET', `/surveys/getSurvey/${user.id}/1.0.0`, { token: user.token });

@@ -5,15 +5,14 @@ import { sdkQuery } from './survey-helpers';
 
 let server: TestServer;
 before(async () => {
-  server = await TestServer.start();
+  server = await TestServer.inProcess();
 });
 after(async () => {
   await server.stop();
 });
 
 const preflight = (target: TestServer, origin: string) =>
-  fetch(`${target.url}/user/login`, {
-    method: 'OPTIONS',
+  target.call('OPTIONS', '/user/login', {
     headers: {
       Origin: origin,
       'Access-Control-Request-Method': 'PATCH',
@@ -36,7 +35,7 @@ describe('CORS', () => {
 
   test('other origins get no CORS grant; CORS_ORIGINS replaces the loopback rule', async () => {
     assert.equal((await preflight(server, 'http://evil.example')).headers.get('access-control-allow-origin'), null);
-    const strict = await TestServer.start({}, { CORS_ORIGINS: 'http://app.example:3000' });
+    const strict = await TestServer.inProcess({}, { CORS_ORIGINS: 'http://app.example:3000' });
     try {
       assert.equal(
         (await preflight(strict, 'http://app.example:3000')).headers.get('access-control-allow-origin'),
@@ -197,7 +196,7 @@ describe('logs', () => {
   });
 
   test('without dev tools the mail line leaves the code out, and dev and simulator endpoints do not exist', async () => {
-    const plain = await TestServer.start({ devTools: false });
+    const plain = await TestServer.inProcess({ devTools: false });
     try {
       const email = freshEmail('quiet');
       await plain.call('POST', '/user/register', {
