@@ -1,10 +1,9 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-
+import type { HttpClient, RequestConfig } from './client';
 import type { Outcome } from './outcome';
 import { isEmptyResult, PipelineFailure } from './pipeline';
 
 /** Sends one request through the pipeline and turns what comes back into an outcome. */
-export async function call<T>(client: AxiosInstance, config: AxiosRequestConfig): Promise<Outcome<T>> {
+export async function call<T>(client: HttpClient, config: RequestConfig): Promise<Outcome<T>> {
   try {
     const response = await client.request<T>(config);
     if (isEmptyResult(response)) return { kind: 'empty' };

@@ -23,6 +23,7 @@ import type { SurveyOffer } from '../../store/types';
 import { BonusPopup } from './BonusPopup';
 import { buildNativeRows, inBrainNativeGate, mergeNativeRows, pickNativeSurveys } from './nativeRows';
 import { sortSurveys } from './sortSurveys';
+import { takeEarlyList, takeEarlyUser } from './earlyWallRequests';
 import { CARD_GAP, CARD_HEIGHT, SurveyCard } from './SurveyCard';
 import { withoutTapResearchSurvey, withTapResearchCard } from './tapResearchRows';
 import { refreshUser } from './userRefresh';
@@ -138,7 +139,7 @@ export function SurveyList() {
 
   const loadList = useCallback(
     async (userId: string): Promise<boolean> => {
-      const outcome = await getDynamicSurveys(userId, device.versionName());
+      const outcome = await (takeEarlyList(userId) ?? getDynamicSurveys(userId, device.versionName()));
       if (outcome.kind !== 'answer') {
         const failure = outcome.kind === 'failure' ? outcome.failure : NO_ANSWER;
         logWallError(failure, failureMessage(failure));
@@ -160,7 +161,11 @@ export function SurveyList() {
   const load = useCallback(async () => {
     const user = store.getState().auth.user;
     if (!isSignedIn(user)) return;
-    const [listLoaded] = await Promise.all([loadList(user._id), refreshUser({ dispatch, getState: store.getState })]);
+    const userAnswer = takeEarlyUser(user._id);
+    const [listLoaded] = await Promise.all([
+      loadList(user._id),
+      refreshUser({ dispatch, getState: store.getState, userAnswer }),
+    ]);
     if (!alive.current) return;
     if (listLoaded) {
       void providerStep();
