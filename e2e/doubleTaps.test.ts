@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { createUser, e2eEnv, latestCode, newPhonePage } from './harness';
-import { browserForFile, button, field, signIn } from './ui';
+import { browserForFile, button, card, field, signIn } from './ui';
 
 const browser = browserForFile();
 
@@ -84,7 +84,7 @@ test('double taps on the start button and the last Next start and submit the sur
   page.setDefaultTimeout(20_000);
   const count = countRequests(page);
   await signIn(page, user.email, user.password);
-  const offer = button(page, 'Quick Start Survey').first();
+  const offer = card(page, 'Quick Start Survey').first();
   await offer.waitFor({ state: 'attached' });
   await offer.scrollIntoViewIfNeeded();
   await offer.click();

@@ -7,6 +7,7 @@ import { createInterface } from 'node:readline';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { checkAccessibility } from './axe';
 import { tally, watchSecrets } from './secretWatch';
 
 export const ROOT = resolve(__dirname, '..');
@@ -184,11 +185,13 @@ export async function newPhonePage(
   return { context, page };
 }
 
+/** Keeps a picture of the screen and checks it with axe (every screen a test reaches is pictured). */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(ROOT, '.e2e', 'shots');
   mkdirSync(dir, { recursive: true });
   const path = join(dir, `${name}.png`);
   await page.screenshot({ path });
+  await checkAccessibility(page, name);
   return path;
 }
 

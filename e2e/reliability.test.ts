@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { createUser, devCall, e2eEnv, freshEmail, latestCode, newPhonePage, TEST_PASSWORD } from './harness';
-import { button, field, refreshWall, signIn, browserForFile } from './ui';
+import { button, field, refreshWall, signIn, browserForFile, card } from './ui';
 
 const browser = browserForFile();
 
@@ -77,7 +77,7 @@ test('a launch with a stored session and no backend shows the wall with the netw
   // The network returns: a refresh fills the wall.
   await restore();
   await refreshWall(again);
-  await button(again, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
+  await card(again, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
   await context.close();
 });
 
@@ -165,7 +165,7 @@ test('an expired session renewed while the network drops ends signed in or clean
   assert.ok(signedIn !== signedOut, 'either the wall or the welcome screen, not a half state');
   if (signedIn) {
     await refreshWall(page);
-    await button(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
+    await card(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
   } else {
     // Signed out cleanly: no overlay left over the welcome screen, and signing in works again.
     await notBusy(page, 'Sign Up');
@@ -184,7 +184,7 @@ test('a renewal lost to the network keeps the session, and the next call renews 
   page.setDefaultTimeout(15_000);
   await signIn(page, user.email, user.password);
   await refreshWall(page);
-  await button(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
+  await card(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
   await devCall('/dev/expire', { email: user.email });
   // Every renewal is lost until the network comes back.
   let lost = true;
@@ -208,7 +208,7 @@ test('a renewal lost to the network keeps the session, and the next call renews 
   await refreshWall(page);
   assert.equal((await renewal).status(), 200);
   assert.ok(renewed >= 1, 'the next call renewed the session');
-  await button(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
+  await card(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
   await page.reload();
   await button(page, 'Wallet').waitFor();
   await context.close();
@@ -246,7 +246,7 @@ test('a sign-out while a renewal is out stays a sign-out when the renewal answer
   page.setDefaultTimeout(15_000);
   await signIn(page, user.email, user.password);
   await refreshWall(page);
-  await button(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
+  await card(page, 'Quick Start Survey').first().waitFor({ state: 'attached', timeout: 20_000 });
   // Every renewal from now on answers late, after the user has signed out.
   let markHeld = () => undefined as void;
   const held = new Promise<void>((resolve) => {

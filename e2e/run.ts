@@ -3,10 +3,11 @@
  * the addresses to node's test runner. `npm run test:e2e -- e2e/auth.test.ts` runs one file.
  */
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWeb, ROOT, serveStatic, startBackend } from './harness';
+import type { AxeReport } from './axe';
 import type { SecretReport } from './secretWatch';
 
 async function main() {
@@ -25,6 +26,8 @@ async function main() {
 
   const tallyFile = join(ROOT, '.e2e', `secrets-${process.pid}.jsonl`);
   rmSync(tallyFile, { force: true });
+  const axeFile = join(ROOT, '.e2e', `axe-${process.pid}.jsonl`);
+  rmSync(axeFile, { force: true });
   const code = await new Promise<number>((done) => {
     const child = spawn(
       process.execPath,
@@ -39,7 +42,13 @@ async function main() {
       {
         cwd: ROOT,
         stdio: 'inherit',
-        env: { ...process.env, E2E_WEB_URL: site.url, E2E_API_URL: backend.url, E2E_SECRETS_TALLY: tallyFile },
+        env: {
+          ...process.env,
+          E2E_WEB_URL: site.url,
+          E2E_API_URL: backend.url,
+          E2E_SECRETS_TALLY: tallyFile,
+          E2E_AXE_TALLY: axeFile,
+        },
       },
     );
     child.once('exit', (exitCode) => done(exitCode ?? 1));
@@ -48,6 +57,7 @@ async function main() {
   await backend.stop();
   rmSync(dir, { recursive: true, force: true });
   printSecretTally(tallyFile);
+  printAxeTally(axeFile);
   process.exit(code);
 }
 
@@ -65,6 +75,36 @@ function printSecretTally(file: string) {
       `${sum((r) => r.consoleLines)} console lines, ${sum((r) => r.analyticsEvents)} analytics events, ` +
       `${sum((r) => r.snapshots)} storage snapshots checked against ${sum((r) => r.secrets)} secrets: ` +
       `${sum((r) => r.found.length)} found, ${sum((r) => r.leakedHeaders.length)} backend headers on another host`,
+  );
+}
+
+/** The whole suite's axe figures: nodes by impact over every screen checked. */
+function printAxeTally(file: string) {
+  if (!existsSync(file)) return;
+  const reports = readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as AxeReport);
+  // The last run's findings, node by node, stay for reading.
+  renameSync(file, join(ROOT, '.e2e', 'axe-last.jsonl'));
+  const count = (pick: (r: AxeReport) => Record<string, number>) => {
+    const byRule: Record<string, number> = {};
+    for (const report of reports)
+      for (const [rule, nodes] of Object.entries(pick(report))) byRule[rule] = (byRule[rule] ?? 0) + nodes;
+    const total = Object.values(byRule).reduce((a, b) => a + b, 0);
+    return `${total}${
+      total
+        ? ` (${Object.entries(byRule)
+            .map(([rule, n]) => `${rule} ${n}`)
+            .join(', ')})`
+        : ''
+    }`;
+  };
+  const excused = new Set(reports.flatMap((r) => r.excused));
+  console.log(
+    `[axe] ${reports.length} screens checked: serious or critical nodes ${count((r) => r.serious)}, ` +
+      `moderate ${count((r) => r.moderate)}, palette contrast nodes excused ${reports.reduce((n, r) => n + r.excused.length, 0)}` +
+      (excused.size ? ` [${[...excused].join('; ')}]` : ''),
   );
 }
 

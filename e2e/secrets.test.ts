@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { devCall, e2eEnv, freshEmail, latestCode, newPhonePage, TEST_PASSWORD } from './harness';
-import { button, field, heading, refreshWall, browserForFile } from './ui';
+import { button, field, heading, refreshWall, browserForFile, card } from './ui';
 import { watchSecrets } from './secretWatch';
 
 const browser = browserForFile();
@@ -53,7 +53,7 @@ test(
 
     // One of our own surveys, to its reward.
     await devCall('/dev/credit', { email, amount: 6 });
-    const quick = button(page, 'Quick Start Survey').first();
+    const quick = card(page, 'Quick Start Survey').first();
     await quick.waitFor({ state: 'attached', timeout: 20_000 });
     await quick.scrollIntoViewIfNeeded();
     await quick.click();

@@ -4,12 +4,12 @@ import { test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { createUser, newPhonePage, screenshot, SMALL_PHONE } from './harness';
-import { button, signIn, browserForFile, waitForBalance } from './ui';
+import { button, signIn, browserForFile, card as wallCard, waitForBalance } from './ui';
 
 const browser = browserForFile();
 
-/** The wall's card for an offer title (the card, not its price label). */
-const card = (page: Page, title: string): Locator => button(page, title).first();
+/** The wall's card for an offer title. */
+const card = (page: Page, title: string): Locator => wallCard(page, title).first();
 
 /** Scrolls the wall until the card shows, then opens its start screen. */
 async function openOffer(page: Page, title: string) {
@@ -136,7 +136,7 @@ test('an inBrain native row opens its survey in the simulator and comes back to 
 
   // Native rows need a risk score, which the wall's user refresh reports; a refresh brings them in.
   // The native row is the one priced from the SDK's survey (250 hundredths), not the backend's row.
-  const row = button(page, 'Top Daily Survey #1').filter({ has: button(page, '$ 2.50') });
+  const row = page.getByRole('button', { name: /^Top Daily Survey #1\s.*\$ 2\.50/ });
   for (let i = 0; i < 8 && (await row.count()) === 0; i += 1) {
     await button(page, 'Refresh surveys')
       .click()

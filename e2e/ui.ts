@@ -8,6 +8,9 @@ import { e2eEnv, launchBrowser } from './harness';
 // stay in the page but hidden, and role queries skip them.
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+/** A wall card: one button, named in a page by what it shows (title, duration, price label). */
+export const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s`) });
 export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** One headless Chromium for the test file, started before its tests and closed after them. */

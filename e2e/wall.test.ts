@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { createUser, devCall, e2eEnv, newPhonePage, screenshot, SMALL_PHONE } from './harness';
-import { browserForFile } from './ui';
+import { browserForFile, card } from './ui';
 
 const browser = browserForFile();
 
@@ -19,14 +19,16 @@ const TAB_AND_TOOLS = new Set([
   'Continue',
 ]);
 
-/** The wall's card titles, top to bottom (cards are buttons named by their title). */
+/** The wall's card titles, top to bottom (a card shows its title first; the tools carry labels). */
 async function cardTitles(page: Page): Promise<string[]> {
   const labels = await page
     .getByRole('button')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-  return labels.filter(
-    (label) => label && !TAB_AND_TOOLS.has(label) && !/^(\$ |🔒 )/.test(label) && !/^Balance/.test(label),
-  );
+    .evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('aria-label') ?? (node as HTMLElement).innerText.split('\n')[0] ?? ''),
+    );
+  return labels
+    .filter((label) => label && !TAB_AND_TOOLS.has(label) && !/^Balance/.test(label))
+    .map((label) => label.trim());
 }
 
 async function signIn(page: Page, email: string, password: string) {
@@ -36,7 +38,7 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email Address').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
-  await page.getByRole('button', { name: 'Daily poll', exact: true }).waitFor();
+  await card(page, 'Daily poll').waitFor();
 }
 
 /** Waits until the busy overlay has gone and the list has settled. */
@@ -61,15 +63,15 @@ test('the demo wall: remote order, stars, prices, the locked daily poll and its 
   assert.ok(titles.indexOf('CPX Survey #1') < titles.indexOf('Lucid Link Survey'));
   assert.ok(!titles.includes('TapResearch Survey'), 'the backend TapResearch row makes way for the SDK card');
 
-  const poll = page.getByRole('button', { name: 'Daily poll', exact: true });
-  await assert.doesNotReject(poll.getByRole('button', { name: '🔒 0.10' }).waitFor({ timeout: 5000 }));
-  const quick = page.getByRole('button', { name: 'Quick Start Survey', exact: true });
-  await assert.doesNotReject(quick.getByRole('button', { name: '$ 0.50' }).waitFor({ timeout: 5000 }));
+  // One button per card, named by title, price label and duration, with nothing pressable inside.
+  await page
+    .getByRole('button', { name: /^Daily poll\s+1 min\s+🔒 0\.10(\s+\d\d:\d\d:\d\d Left!)?$/ })
+    .waitFor({ timeout: 5000 });
+  const quick = page.getByRole('button', { name: /^Quick Start Survey\s+1 min\s+\$ 0\.50$/ });
+  await quick.waitFor({ timeout: 5000 });
+  assert.equal(await quick.locator('[role="button"], button, [tabindex]:not([tabindex="-1"])').count(), 0);
   // Dunewick is always drawn with four stars, whatever it sends.
-  const dunewickStars = await page
-    .getByRole('button', { name: 'Dunewick Panel', exact: true })
-    .locator('svg[viewBox="0 0 21 20"]')
-    .count();
+  const dunewickStars = await card(page, 'Dunewick Panel').locator('svg[viewBox="0 0 21 20"]').count();
   assert.equal(dunewickStars, 4);
 
   await screenshot(page, 'wall-390x844');
@@ -81,7 +83,7 @@ test('the count-down of the locked daily poll ticks', async () => {
   const { context, page } = await newPhonePage(browser());
   await signIn(page, user.email, user.password);
   await settle(page);
-  const poll = page.getByRole('button', { name: 'Daily poll', exact: true });
+  const poll = card(page, 'Daily poll');
   // Nothing is drawn in the first second, nor in a second whose count is whole minutes.
   const shown = async () => {
     for (let i = 0; i < 4; i += 1) {
@@ -111,14 +113,13 @@ test('refresh brings the inBrain native rows, and the TapResearch card sits at t
   assert.ok(!firstTitles.includes('InBrain Survey'));
 
   await page.getByRole('button', { name: 'Refresh surveys' }).click();
-  await page.getByRole('button', { name: 'InBrain Survey', exact: true }).waitFor();
+  await card(page, 'InBrain Survey').waitFor();
   await settle(page);
   const titles = await cardTitles(page);
   assert.ok(titles.includes('Top Daily Survey #1') && titles.includes('Top Daily Survey #2'));
   assert.equal(titles.filter((t) => t.startsWith('Top Daily Survey')).length, 2, 'the backend rows were replaced');
-  const best = page.getByRole('button', { name: 'Top Daily Survey #1', exact: true });
-  await assert.doesNotReject(best.getByRole('button', { name: '$ 2.50' }).waitFor({ timeout: 5000 }));
-  assert.match(await best.innerText(), /1 min\b/);
+  const best = card(page, 'Top Daily Survey #1');
+  assert.match(await best.innerText(), /^Top Daily Survey #1\s+1 min\s+\$ 2\.50$/);
   assert.equal(titles.at(-1), 'TapResearch');
   await screenshot(page, 'wall-native-390x844');
   await context.close();
@@ -136,7 +137,7 @@ test('a rise of the multiplier shows the bonus popup until Continue', async () =
   assert.equal(await page.getByText('Your Top Surveys').count(), 0);
   await screenshot(page, 'wall-bonus-390x844');
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Daily poll', exact: true }).waitFor();
+  await card(page, 'Daily poll').waitFor();
   await context.close();
 });
 
@@ -145,9 +146,9 @@ test('a tap opens the start screen with the offer', async () => {
   const { context, page } = await newPhonePage(browser());
   await signIn(page, user.email, user.password);
   await settle(page);
-  await page.getByRole('button', { name: 'Quick Start Survey', exact: true }).click();
+  await card(page, 'Quick Start Survey').click();
   await page.waitForURL(/\/start_survey/);
-  assert.equal(await page.getByRole('button', { name: 'Daily poll', exact: true }).count(), 0);
+  assert.equal(await card(page, 'Daily poll').count(), 0);
   await context.close();
 });
 
@@ -181,15 +182,15 @@ test('a wall of 1,000 offers draws only what is on screen and scrolls to the las
   await page.getByLabel('Email Address').fill(user.email);
   await page.getByLabel('Password', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
-  await page.getByRole('button', { name: 'Offer 1', exact: true }).waitFor();
+  await card(page, 'Offer 1').waitFor();
   await settle(page);
   const drawn = (await cardTitles(page)).length;
   assert.ok(drawn < 60, `only a window of rows is drawn (${drawn})`);
 
-  const list = page.getByRole('button', { name: 'Offer 1', exact: true });
+  const list = card(page, 'Offer 1');
   const box = await list.boundingBox();
   await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-  const last = page.getByRole('button', { name: 'Offer 1000', exact: true });
+  const last = card(page, 'Offer 1000');
   for (let i = 0; i < 60 && !(await last.isVisible()); i += 1) await page.mouse.wheel(0, 4000);
   await last.waitFor({ timeout: 5000 });
   assert.ok((await cardTitles(page)).length < 60, 'rows scrolled past are let go');

@@ -175,16 +175,19 @@ async function measureSize(users: number, passwordHash: string, smoke: boolean):
     const signIn = async (i: number) =>
       expectOk('Sign-in', await call(agent, base, 'POST', '/user/login', { body: { email: benchEmail(i), password: PASSWORD, platform: 'android' } }));
 
-    // Four at a time: the server turns away more sign-ins in flight from one address than its
-    // password hashing can take.
+    // The server lets one client address have only a few sign-ins in flight, so the callers sign in
+    // a lane's worth at a time.
     const callers: Caller[] = [];
-    for (let first = 0; first < CALLERS; first += 4) {
-      const group = Array.from({ length: Math.min(4, CALLERS - first) }, async (_, k) => {
-        const i = first + k;
-        const record = JSON.parse((await signIn(i)).body) as { _id: string; idToken: { jwtToken: string } };
-        return { id: record._id, email: benchEmail(i), token: record.idToken.jwtToken };
-      });
-      callers.push(...(await Promise.all(group)));
+    for (let first = 0; first < CALLERS; first += SIGN_IN_LANES) {
+      const batch = Array.from({ length: Math.min(SIGN_IN_LANES, CALLERS - first) }, (_, k) => first + k);
+      callers.push(
+        ...(await Promise.all(
+          batch.map(async (i) => {
+            const record = JSON.parse((await signIn(i)).body) as { _id: string; idToken: { jwtToken: string } };
+            return { id: record._id, email: benchEmail(i), token: record.idToken.jwtToken };
+          }),
+        )),
+      );
     }
     const caller = (i: number) => callers[i % callers.length]!;
     const surveys = async (i: number) => {

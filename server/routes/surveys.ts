@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { MAX_TEXT_ANSWER_LENGTH } from '../../contract/limits';
 import type { Ctx } from '../app';
 import {
   DAILY_POLL_ID,
@@ -117,7 +118,7 @@ function checkAnswer(question: Question, answer: Answer): void {
     }
     case 'TextInput':
       if (typeof response !== 'string' || response.trim() === '') refuse('must be a text');
-      if ((response as string).length > 1000) refuse('is too long');
+      if ((response as string).length > MAX_TEXT_ANSWER_LENGTH) refuse('is too long');
       if (question.questionId === 'age') {
         const age = Number(response);
         if (!/^\d{2,3}$/.test(response as string) || age < 10) refuse('must be an age of 10 or more');

@@ -1,6 +1,7 @@
 import { getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Platform, View } from 'react-native';
 
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginUser } from '../screens/auth/LoginUser';
@@ -8,9 +9,11 @@ import { SignUp } from '../screens/auth/SignUp';
 import { SignUpCompleted } from '../screens/auth/SignUpCompleted';
 import { Verify } from '../screens/auth/Verify';
 import { WelcomeScreen } from '../screens/auth/WelcomeScreen';
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector, useAppStore } from '../store/hooks';
 import { isSignedIn } from '../store/selectors';
+import type { AuthState } from '../store/types';
 import { navigationRef } from './navigation';
+import { routeShowsFromOutside } from './routeGuard';
 import {
   CashoutSuccess,
   HomeScreen,
@@ -41,7 +44,9 @@ const linkScreens = Object.fromEntries(ALL_ROUTES.map((name) => [name, name])) a
   string
 >;
 
-function buildLinking(signedIn: boolean): LinkingOptions<RootStackParamList> {
+const HOME_STATE = { routes: [{ name: 'user_survey' as const }] };
+
+function buildLinking(signedIn: boolean, readAuth: () => AuthState): LinkingOptions<RootStackParamList> {
   const existing = new Set<string>(routesFor(signedIn));
   const webOrigin = typeof window !== 'undefined' && window.location ? [window.location.origin] : [];
   return {
@@ -58,7 +63,11 @@ function buildLinking(signedIn: boolean): LinkingOptions<RootStackParamList> {
         if (!state || !route || state.routes.length !== 1 || route.name !== name) return undefined;
         // Link parameters are outside input: keep only the numbers the screen reads.
         const params = linkParams(name, route.params);
-        if (params === null) return undefined;
+        // A signed-in user whom a link (or a reload) takes to a screen that cannot show without
+        // its flow's data, or back into the sign-in flows, lands on the home screen instead.
+        if (params === null || !routeShowsFromOutside(name, params, readAuth())) {
+          return signedIn ? HOME_STATE : undefined;
+        }
         return { ...state, routes: [{ ...route, params }] };
       } catch {
         return undefined;
@@ -69,17 +78,32 @@ function buildLinking(signedIn: boolean): LinkingOptions<RootStackParamList> {
 
 /** The stack of screens; the signed-in screens exist only while a user with an `_id` is stored. */
 export function Routes() {
+  const store = useAppStore();
   const signedIn = useAppSelector((state) => isSignedIn(state.auth.user));
-  const linking = useMemo(() => buildLinking(signedIn), [signedIn]);
+  const linking = useMemo(() => buildLinking(signedIn, () => store.getState().auth), [signedIn, store]);
 
+  // Browser back and forward restore a screen as it was, not through the flow that opened it;
+  // one that cannot show now gives way to the home screen.
+  const afterStateChange = useBrowserMoves(() => {
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    const auth = store.getState().auth;
+    if (route && isSignedIn(auth.user) && !routeShowsFromOutside(route.name, route.params, auth)) {
+      navigationRef.reset({ index: 0, routes: [{ name: 'user_survey' }] });
+    }
+  });
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      onStateChange={afterStateChange}
       theme={NAV_THEME}
       documentTitle={{ formatter: () => 'Quorvia' }}
     >
-      <Stack.Navigator initialRouteName={signedIn ? 'user_survey' : 'welcome'} screenOptions={SCREEN_OPTIONS}>
+      <Stack.Navigator
+        initialRouteName={signedIn ? 'user_survey' : 'welcome'}
+        screenOptions={SCREEN_OPTIONS}
+        screenLayout={ScreenLandmark}
+      >
         <Stack.Screen name="welcome" component={WelcomeScreen} />
         {signedIn ? (
           <>
@@ -101,6 +125,60 @@ export function Routes() {
     </NavigationContainer>
   );
 }
+
+/**
+ * Runs `check` after each history move of the browser. The stack applies a move in its own
+ * popstate listener, mostly at once and sometimes in a later render, so the check runs both right
+ * after the event and at the next change of the stack's state. The stack's own moves (it syncs
+ * the address after going back) fire popstate too; checking then is harmless.
+ */
+function useBrowserMoves(check: () => void): () => void {
+  const latest = useRef(check);
+  const moved = useRef(false);
+  useEffect(() => {
+    latest.current = check;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const later = (run: () => void, ms: number) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        run();
+      }, ms);
+      timers.add(timer);
+    };
+    const onPopState = () => {
+      moved.current = true;
+      later(() => latest.current(), 0);
+      later(() => {
+        moved.current = false;
+      }, 1000);
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      timers.forEach(clearTimeout);
+    };
+  }, []);
+  // Called by the stack after each change of its state.
+  return useCallback(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    latest.current();
+  }, []);
+}
+
+/** Each screen's content is the page's main landmark (screens below the top one are hidden). */
+function ScreenLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={LANDMARK_STYLE}>
+      {children}
+    </View>
+  );
+}
+
+const LANDMARK_STYLE = { flex: 1 } as const;
 
 const NAV_THEME = {
   dark: false,

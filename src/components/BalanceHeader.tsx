@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import { earningsUpdate } from '../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -76,9 +76,12 @@ export function BalanceHeader({ close, back }: BalanceHeaderProps) {
   );
 }
 
+// A page ignores a label on plain text; as one picture the amount is read as "Balance $…" there.
+const LABELLED_ON_WEB = Platform.OS === 'web' ? ('img' as const) : undefined;
+
 function AmountText({ shown, final }: { shown: string; final: string }) {
   return (
-    <Text style={styles.headerAmountText} accessibilityLabel={`Balance $${final}`}>
+    <Text style={styles.headerAmountText} accessibilityLabel={`Balance $${final}`} role={LABELLED_ON_WEB}>
       ${shown}
     </Text>
   );

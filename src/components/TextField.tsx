@@ -104,7 +104,7 @@ export function TextField({
     ? {
         autoCorrect: false,
         spellCheck: false,
-        autoComplete: autoComplete ?? 'password',
+        autoComplete: autoComplete ?? 'current-password',
         textContentType: textContentType ?? 'password',
       }
     : { autoCorrect, autoComplete, textContentType };

@@ -24,6 +24,12 @@ export const ampInstance: Analytics = {
   },
   logFirebaseEvent(name, properties) {
     if (!firebaseConfigured()) return;
-    Promise.resolve(logFirebase(getAnalytics(), name, scrubProperties(properties))).catch(() => undefined);
+    // A build without a Firebase app throws from getAnalytics() itself; an event is never worth
+    // breaking the screen that logs it.
+    try {
+      Promise.resolve(logFirebase(getAnalytics(), name, scrubProperties(properties))).catch(() => undefined);
+    } catch {
+      // dropped
+    }
   },
 };

@@ -21,6 +21,9 @@ function androidFrame() {
     : undefined;
 }
 
+// Like every text of the app, the message keeps its size whatever the system's font size.
+const FIXED_SIZE = { allowFontScaling: false };
+
 /** A red "danger" message at the top of the screen for four seconds. */
 export function showDangerMessage({ title, description }: TopMessage): void {
   showMessage({
@@ -29,6 +32,8 @@ export function showDangerMessage({ title, description }: TopMessage): void {
     type: 'danger',
     icon: 'danger',
     duration: MESSAGE_DURATION_MS,
+    titleProps: FIXED_SIZE,
+    textProps: FIXED_SIZE,
     style: androidFrame(),
   });
 }
@@ -40,6 +45,8 @@ export function showConfirmation(title: string): void {
     type: 'success',
     icon: 'success',
     duration: MESSAGE_DURATION_MS,
+    titleProps: FIXED_SIZE,
+    textProps: FIXED_SIZE,
     style: androidFrame(),
   });
 }

@@ -1,13 +1,13 @@
-import type { ShareContent } from './share';
+import type { ShareContent, ShareOutcome } from './share';
 
-export async function openShareSheet(content: ShareContent): Promise<void> {
+export async function openShareSheet(content: ShareContent): Promise<ShareOutcome> {
   if (typeof navigator.share === 'function') {
     await navigator.share({ title: content.title, text: content.message });
-    return;
+    return 'shared';
   }
   if (navigator.clipboard?.writeText) {
     await navigator.clipboard.writeText(content.message);
-    return;
+    return 'copied';
   }
   throw new Error('Sharing is not available in this browser.');
 }

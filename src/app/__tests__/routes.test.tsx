@@ -1,6 +1,8 @@
 import { act } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { fulfillUser } from '../../store/authSlice';
+import type { SurveyOffer } from '../../store/types';
 import { currentRouteName, renderApp, TEST_USER } from '../../test/renderApp';
 import { makeAppNavigation, navigationRef } from '../navigation';
 import { routeFromPath } from '../routeNames';
@@ -66,5 +68,52 @@ describe('stack operations', () => {
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['sign_up']);
     await act(async () => nav.linkTo('/nowhere'));
     expect(currentRouteName()).toBe('sign_up');
+  });
+});
+
+describe('links to screens that need their flow', () => {
+  /** Delivers a link the way the system does while the app is open. */
+  function deliver(url: string) {
+    const calls = (Linking.addEventListener as jest.Mock).mock.calls as [string, (e: { url: string }) => void][];
+    const listener = calls.filter(([type]) => type === 'url').at(-1)?.[1];
+    if (!listener) throw new Error('The stack does not listen for links');
+    listener({ url });
+  }
+
+  const QUIZ: SurveyOffer = {
+    _id: 'qv-1',
+    meta: { company: 'Quorvia', title: 'Quick Survey', payout: '0.50' },
+    data: [{ questionId: 'drink', questionType: 'SelectionGroup', questionText: 'Drink?', options: [] }],
+  };
+
+  test.each([
+    ['start_survey', undefined, 'user_survey'],
+    ['start_survey', QUIZ, 'start_survey'],
+    ['survey_question', { ...QUIZ, data: [] }, 'user_survey'],
+    ['survey_question', QUIZ, 'survey_question'],
+    ['survey_completed?payout=1.5', undefined, 'user_survey'],
+    ['survey_completed?payout=1.5', QUIZ, 'survey_completed'],
+    ['cashout_success', undefined, 'user_survey'],
+    ['welcome', QUIZ, 'user_survey'],
+    ['sign_up_completed', undefined, 'user_survey'],
+    ['forgot_password', undefined, 'user_survey'],
+  ])('a signed-in user: quorvia://%s with current survey %j opens %s', async (path, survey, shown) => {
+    await renderApp({ auth: { user: TEST_USER, earnings: TEST_USER.earnings, survey }, route: 'transaction_history' });
+    await act(async () => {
+      deliver(`quorvia://${path}`);
+    });
+    expect(currentRouteName()).toBe(shown);
+  });
+
+  test('a signed-out user reaches the screens before sign-in and none after it', async () => {
+    await renderApp({ auth: { survey: QUIZ }, route: 'welcome' });
+    await act(async () => {
+      deliver('quorvia://start_survey');
+    });
+    expect(currentRouteName()).toBe('welcome');
+    await act(async () => {
+      deliver('quorvia://sign_in');
+    });
+    expect(currentRouteName()).toBe('sign_in');
   });
 });

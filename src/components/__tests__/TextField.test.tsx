@@ -86,7 +86,7 @@ describe('TextField', () => {
       autoCorrect: false,
       spellCheck: false,
       autoCapitalize: 'none',
-      autoComplete: 'password',
+      autoComplete: 'current-password',
       textContentType: 'password',
     });
     expect(screen.getByText('eye')).toBeTruthy();

@@ -1,3 +1,3 @@
-import type { ShareContent } from '../share';
+import type { ShareContent, ShareOutcome } from '../share';
 
-export const openShareSheet = jest.fn(async (_content: ShareContent) => undefined);
+export const openShareSheet = jest.fn(async (_content: ShareContent): Promise<ShareOutcome> => 'shared');

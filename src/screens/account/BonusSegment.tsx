@@ -26,7 +26,9 @@ export function BonusSegment({ rewardMultiplier, totalEarnings, marks }: BonusSe
             {`\u00A0${shortestDecimal(rewardMultiplier)}x multiplier!`}
           </Text>
           <Text style={local.bannerNote}>
-            {`You've earned $${twoDecimals(totalEarnings)}. Earn $${shortestDecimal(marks.amountToNext)} more to earn a ${shortestDecimal(marks.nextMultiplier)}x bonus on each survey!`}
+            {marks.topReached
+              ? `You've earned $${twoDecimals(totalEarnings)}. You've reached the top bonus tier!`
+              : `You've earned $${twoDecimals(totalEarnings)}. Earn $${shortestDecimal(marks.amountToNext)} more to earn a ${shortestDecimal(marks.nextMultiplier)}x bonus on each survey!`}
           </Text>
         </View>
         <Gift />

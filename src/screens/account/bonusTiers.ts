@@ -27,9 +27,11 @@ export const TIER_LOOK: Record<TierState, { colour: string; opacity: number }> =
 
 export interface TierMarks {
   states: TierState[];
-  /** What is left to earn for the next tier, in dollars (negative when already past its threshold). */
+  /** What is left to earn for the next tier, in dollars. */
   amountToNext: number;
   nextMultiplier: number;
+  /** No tier is left above both the multiplier and the earnings. */
+  topReached: boolean;
 }
 
 /** Before the first walk every row looks passed and both numbers are 0. */
@@ -37,34 +39,37 @@ export const UNMARKED: TierMarks = {
   states: TIERS.map(() => 'passed'),
   amountToNext: 0,
   nextMultiplier: 0,
+  topReached: false,
 };
 
 const toCents = (dollars: number) => Math.round(dollars * 100) / 100;
 
 /**
- * Marks every row against the backend's multiplier, top to bottom. Rows above the user's
- * multiplier are ahead (the last of them, the lowest, gives the next tier); the first row at or
- * below it is current; the rest are passed. With no row ahead the two numbers keep `previous`.
+ * Marks every row against the backend's multiplier, top to bottom: rows above the user's
+ * multiplier are ahead, the first row at or below it is current, the rest are passed. The next
+ * tier is the lowest one above both the multiplier and the earnings: earnings past a threshold
+ * the backend has not yet rewarded count on to the tier after it rather than below zero.
  */
-export function markTiers(
-  rewardMultiplier: unknown,
-  totalEarnings: unknown,
-  previous: TierMarks = UNMARKED,
-): TierMarks {
+export function markTiers(rewardMultiplier: unknown, totalEarnings: unknown): TierMarks {
   const multiplier = asAmount(rewardMultiplier);
   const earned = asAmount(totalEarnings);
-  let { amountToNext, nextMultiplier } = previous;
+  let next: Tier | undefined;
   let foundCurrent = false;
   const states = TIERS.map((tier): TierState => {
     const m = Number.parseFloat(tier.multiplier);
     if (multiplier < m && !foundCurrent) {
-      amountToNext = toCents(tier.threshold - earned);
-      nextMultiplier = m;
+      if (tier.threshold > earned) next = tier;
       return 'ahead';
     }
     if (foundCurrent) return 'passed';
     foundCurrent = true;
     return 'current';
   });
-  return { states, amountToNext, nextMultiplier };
+  if (!next) return { states, amountToNext: 0, nextMultiplier: 0, topReached: true };
+  return {
+    states,
+    amountToNext: toCents(next.threshold - earned),
+    nextMultiplier: Number.parseFloat(next.multiplier),
+    topReached: false,
+  };
 }

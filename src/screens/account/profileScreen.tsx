@@ -15,6 +15,7 @@ import { Privacy } from '../../components/pictures/Privacy';
 import { StrikeMarkIcon } from '../../components/pictures/StrikeMarkIcon';
 import { wp } from '../../components/sizing';
 import { colors } from '../../components/theme';
+import { webCurrent } from '../../components/webAria';
 import { SUPPORT_EMAIL } from '../../config';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { showAlert } from '../../platform/alerts';
@@ -48,6 +49,7 @@ export function ProfileScreen() {
 
   const [segment, setSegment] = useState<Segment>('summary');
   const [confirming, setConfirming] = useState(false);
+  const [copied, setCopied] = useState(false);
   const scroll = useRef<ScrollView>(null);
   const marks = useTierMarks(rewardMultiplier, totalEarnings);
   const deleteOnce = useSingleFlight();
@@ -65,10 +67,14 @@ export function ProfileScreen() {
     openShareSheet({
       title: 'Application link',
       message: String(shareLink ?? ''),
-    }).catch((error: unknown) => {
-      const text = shareFailureText(error);
-      if (text !== undefined) showAlert(text);
-    });
+    }).then(
+      // Without a share sheet (a browser) the link went to the clipboard: say so.
+      (outcome) => live.current && setCopied(outcome === 'copied'),
+      (error: unknown) => {
+        const text = shareFailureText(error);
+        if (text !== undefined) showAlert(text);
+      },
+    );
   };
 
   // A missing mail program or browser is not worth a message.
@@ -140,6 +146,7 @@ export function ProfileScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={label}
                 accessibilityState={{ selected }}
+                {...webCurrent(selected)}
                 onPress={() => setSegment(key)}
                 style={[local.segment, selected ? local.segmentSelected : null]}
               >
@@ -167,9 +174,14 @@ export function ProfileScreen() {
               buttonStyle={local.refer}
               textStyle={local.referText}
             />
+            {copied ? (
+              <Text style={local.copied} role="status">
+                Link copied
+              </Text>
+            ) : null}
             <Text style={local.supportHeading}>Customer Support</Text>
             <Text style={local.supportLine}>
-              Experiencing issues? Reach out to and we’ll get back to you in 1-2 days.
+              {`Experiencing issues? Reach out to ${SUPPORT_EMAIL} and we’ll get back to you in 1-2 days.`}
             </Text>
             <AccountRow label="Contact Us" Picture={Contact} onPress={contact} />
             <AccountRow label="Privacy Policy" Picture={Privacy} onPress={privacy} />
@@ -284,7 +296,9 @@ const local = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A long address wraps inside the screen instead of running off both sides.
   email: {
+    alignSelf: 'stretch',
     marginTop: wp(3),
     textAlign: 'center',
     fontSize: wp(4.3),
@@ -358,6 +372,14 @@ const local = StyleSheet.create({
     color: colors.white,
     fontWeight: '700',
     fontSize: wp(4.3),
+  },
+  copied: {
+    alignSelf: 'center',
+    fontSize: wp(3.6),
+    fontWeight: '600',
+    color: colors.activeText,
+    marginTop: -wp(2),
+    marginBottom: wp(2),
   },
   supportHeading: {
     alignSelf: 'flex-start',

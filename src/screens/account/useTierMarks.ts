@@ -4,8 +4,7 @@ import { markTiers, type TierMarks } from './bonusTiers';
 
 /**
  * The tier marks of one account view: walked when the view is created and again whenever the
- * multiplier changes. A change of lifetime earnings alone keeps the marks, and a walk with no tier
- * ahead keeps the amounts of the walk before.
+ * multiplier changes. A change of lifetime earnings alone keeps the marks.
  */
 export function useTierMarks(rewardMultiplier: number, totalEarnings: number): TierMarks {
   const [state, setState] = useState(() => ({
@@ -16,7 +15,7 @@ export function useTierMarks(rewardMultiplier: number, totalEarnings: number): T
     // Adjusting state during render: React redraws at once with the new marks, without an effect pass.
     const next = {
       multiplier: rewardMultiplier,
-      marks: markTiers(rewardMultiplier, totalEarnings, state.marks),
+      marks: markTiers(rewardMultiplier, totalEarnings),
     };
     setState(next);
     return next.marks;

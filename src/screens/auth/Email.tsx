@@ -31,7 +31,11 @@ export function Email({ data, error, apiError, action }: StepViewProps) {
         autoComplete="email"
         textContentType="emailAddress"
       />
-      {look.showMessage && error ? <Text style={[styles.errorStyle, local.message]}>{error}</Text> : null}
+      {look.showMessage && error ? (
+        <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -157,7 +157,11 @@ export function ForgotPasswordScreen() {
                 />
               </>
             )}
-            {look.showMessage && message ? <Text style={[styles.errorStyle, local.message]}>{message}</Text> : null}
+            {look.showMessage && message ? (
+              <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">
+                {message}
+              </Text>
+            ) : null}
           </View>
           <CustomButton
             text="Submit"

@@ -137,13 +137,17 @@ export function LoginUser() {
               value={password}
               onChangeText={onPassword}
               error={look.passwordError}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               floatedLabelSize={wp(2.8)}
               containerStyle={local.password}
               showErrorIcon={look.passwordErrorIcon}
             />
-            {look.showMessage && message ? <Text style={[styles.errorStyle, local.message]}>{message}</Text> : null}
+            {look.showMessage && message ? (
+              <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">
+                {message}
+              </Text>
+            ) : null}
           </View>
           <CustomButton
             text="Log In"
@@ -158,17 +162,12 @@ export function LoginUser() {
           >
             <Text style={styles.linkStyle}>Forgot password?</Text>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Sign Up"
-            onPress={() => nav.linkTo('/sign_up')}
-            style={[styles.welcomeLinkView, local.signUpRow]}
-          >
-            <Text style={styles.welcomeLinkText}>
-              {"Don't have an account?"}
-              <Text style={local.accent}> Sign Up</Text>
-            </Text>
-          </Pressable>
+          <View style={[styles.welcomeLinkView, local.signUpRow]}>
+            <Text style={styles.welcomeLinkText}>{"Don't have an account?"}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Sign Up" onPress={() => nav.linkTo('/sign_up')}>
+              <Text style={[styles.welcomeLinkText, local.accent]}> Sign Up</Text>
+            </Pressable>
+          </View>
         </Card>
       </KeyboardAwareScrollView>
     </Background>

@@ -43,7 +43,11 @@ export function Password({ data, error, apiError, action }: StepViewProps<SignUp
         textContentType="newPassword"
         containerStyle={local.second}
       />
-      {look.showMessage && error ? <Text style={[styles.errorStyle, local.message]}>{error}</Text> : null}
+      {look.showMessage && error ? (
+        <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -31,7 +31,11 @@ export function Verification({ error, apiError, action, submit }: VerificationPr
           }
         }}
       />
-      {look.showMessage && error ? <Text style={[styles.errorStyle, local.message]}>{error}</Text> : null}
+      {look.showMessage && error ? (
+        <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -31,17 +31,13 @@ export function WelcomeScreen() {
             buttonStyle={[styles.button, local.button]}
             textStyle={styles.buttonText}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Log In"
-            onPress={() => nav.linkTo('/sign_in')}
-            style={styles.welcomeLinkView}
-          >
-            <Text style={styles.welcomeLinkText}>
-              {'Already have a account? \u00A0'}
-              <Text style={local.accent}>Log In</Text>
-            </Text>
-          </Pressable>
+          {/* The link is its word alone; the lead-in beside it is plain text, so the link's name is what it shows. */}
+          <View style={styles.welcomeLinkView}>
+            <Text style={styles.welcomeLinkText}>{'Already have a account? \u00A0'}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Log In" onPress={() => nav.linkTo('/sign_in')}>
+              <Text style={[styles.welcomeLinkText, local.accent]}>Log In</Text>
+            </Pressable>
+          </View>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Re-send verification code"

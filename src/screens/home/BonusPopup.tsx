@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
@@ -7,6 +8,7 @@ import { CelebrationIllustration } from '../../components/pictures/CelebrationIl
 import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { colors } from '../../components/theme';
+import { useModalFocus } from '../../components/useModalFocus';
 import { multiplierBadge } from './wallRules';
 
 export interface BonusPopupProps {
@@ -17,10 +19,15 @@ export interface BonusPopupProps {
 const PICTURE_WIDTH = wp(52);
 export const BONUS_TEXT = "You 've unlocked a new earnings bonus!";
 
-/** Shown in place of the list when the reward multiplier has gone up. */
+/**
+ * Shown in place of the list when the reward multiplier has gone up: a modal dialog that holds the
+ * focus until "Continue".
+ */
 export function BonusPopup({ multiplier, onContinue }: BonusPopupProps) {
+  const dialog = useRef<View>(null);
+  useModalFocus(dialog);
   return (
-    <View style={local.wrap}>
+    <View ref={dialog} style={local.wrap} role="dialog" aria-modal accessibilityLabel={BONUS_TEXT} tabIndex={-1}>
       <Card style={local.card}>
         <View style={local.inner}>
           <CelebrationIllustration width={PICTURE_WIDTH} height={(PICTURE_WIDTH * 250) / 267} />
@@ -43,7 +50,8 @@ export function BonusPopup({ multiplier, onContinue }: BonusPopupProps) {
 const BADGE = wp(20);
 
 const local = StyleSheet.create({
-  wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: wp(22) },
+  // Focused only to hold the focus; its controls show their own focus.
+  wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: wp(22), outlineWidth: 0 },
   card: {
     width: wp(88),
     backgroundColor: colors.white,

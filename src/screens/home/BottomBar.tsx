@@ -10,6 +10,7 @@ import { WalletTabIcon } from '../../components/pictures/WalletTabIcon';
 import { wp } from '../../components/sizing';
 import { styles } from '../../components/styles';
 import { colors } from '../../components/theme';
+import { webCurrent } from '../../components/webAria';
 import { TAB_LABELS } from './homeTabs';
 
 const ICONS: readonly ComponentType<StrokePictureProps>[] = [
@@ -30,7 +31,7 @@ export interface BottomBarProps {
 /** The floating bar of the four home tabs, each its icon above its label. */
 export const BottomBar = memo(function BottomBar({ selected, onSelect }: BottomBarProps) {
   return (
-    <View style={styles.bottomBarContainer} pointerEvents="box-none">
+    <View style={styles.bottomBarContainer} pointerEvents="box-none" role="navigation">
       <View style={styles.bottomBar}>
         {TAB_LABELS.map((label, index) => {
           const Icon = ICONS[index]!;
@@ -41,6 +42,7 @@ export const BottomBar = memo(function BottomBar({ selected, onSelect }: BottomB
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityState={{ selected: isSelected }}
+              {...webCurrent(isSelected, 'page')}
               onPress={() => onSelect(index)}
               style={styles.bottomBarIcons}
             >

@@ -10,21 +10,33 @@ export interface CountDownTimerProps {
   expiryTime: number;
   /** Runs once when the count reaches zero. */
   onComplete: () => void;
+  /** Hears each text the count shows, for the card's accessible name. */
+  onTick?: (text: string) => void;
 }
 
 export const TICK_MS = 1000;
 
 /** The daily poll's count-down; a new `expiryTime` starts it again from that value. */
-export function CountDownTimer({ expiryTime, onComplete }: CountDownTimerProps) {
-  return <Ticker key={expiryTime} from={expiryTime} onComplete={onComplete} />;
+export function CountDownTimer({ expiryTime, onComplete, onTick }: CountDownTimerProps) {
+  return <Ticker key={expiryTime} from={expiryTime} onComplete={onComplete} onTick={onTick} />;
 }
 
-function Ticker({ from, onComplete }: { from: number; onComplete: () => void }) {
+function Ticker({
+  from,
+  onComplete,
+  onTick,
+}: {
+  from: number;
+  onComplete: () => void;
+  onTick?: (text: string) => void;
+}) {
   const [text, setText] = useState<string | undefined>(undefined);
   const complete = useRef(onComplete);
+  const tick = useRef(onTick);
   useEffect(() => {
     complete.current = onComplete;
-  }, [onComplete]);
+    tick.current = onTick;
+  }, [onComplete, onTick]);
 
   useEffect(() => {
     // A count of 0 never ticks and never completes.
@@ -38,7 +50,9 @@ function Ticker({ from, onComplete }: { from: number; onComplete: () => void }) 
         complete.current();
         return;
       }
-      setText(countDownText(count));
+      const shown = countDownText(count);
+      setText(shown);
+      if (shown !== undefined) tick.current?.(shown);
     }, TICK_MS);
     return () => clearInterval(timer);
   }, [from]);

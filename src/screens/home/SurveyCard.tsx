@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { ClockIcon } from '../../components/pictures/ClockIcon';
@@ -15,6 +15,11 @@ import { isDailyPoll, priceLabel } from './priceLabel';
 export const CARD_HEIGHT = wp(27);
 export const CARD_GAP = wp(3);
 
+// On a phone the card's label names the button that groups its texts. In a page a button is
+// named by its content, which reads the same texts in the order they show; a label there would
+// have to repeat them word for word.
+const LABELLED = Platform.OS !== 'web';
+
 const textOf = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
@@ -26,7 +31,22 @@ export interface SurveyCardProps {
   onCountDownEnd: () => void;
 }
 
-/** One offer: stars, title and duration on the left; the price label (and count-down) on the right. */
+/**
+ * What a screen reader says for a card, in one name: its title, duration and price label (and
+ * the daily poll's count-down), in the order they show, so the name holds what one sees.
+ */
+export function cardName(row: SurveyOffer, dailyEarnings: number | undefined, countDown = ''): string {
+  return [textOf(row.meta?.title), textOf(row.meta?.time), priceLabel(row, dailyEarnings), countDown]
+    .filter((part) => part.trim() !== '')
+    .join(', ');
+}
+
+/**
+ * One offer: stars, title and duration on the left; the price label (and count-down) on the right.
+ * The card is one button with one name; the price label stays a second touch target (it leaves
+ * the busy overlay off) but is not a second button inside it, and the texts under the name are
+ * not read twice.
+ */
 export const SurveyCard = memo(function SurveyCard({
   row,
   dailyEarnings,
@@ -36,10 +56,11 @@ export const SurveyCard = memo(function SurveyCard({
 }: SurveyCardProps) {
   const title = textOf(row.meta?.title);
   const label = priceLabel(row, dailyEarnings);
+  const [countDown, setCountDown] = useState('');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={LABELLED ? cardName(row, dailyEarnings, countDown) : undefined}
       onPress={() => onPress(row)}
       style={({ pressed }) => [local.card, pressed ? local.pressed : null]}
     >
@@ -57,18 +78,24 @@ export const SurveyCard = memo(function SurveyCard({
       </View>
       <View style={local.right}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
           onPress={() => onPressPrice(row)}
           hitSlop={6}
           style={local.price}
+          testID="price-label"
         >
           <Text style={local.priceText} numberOfLines={1}>
             {label}
           </Text>
         </Pressable>
         {isDailyPoll(row) ? (
-          <CountDownTimer expiryTime={secondsToExpiry(row, Date.now())} onComplete={onCountDownEnd} />
+          <CountDownTimer
+            expiryTime={secondsToExpiry(row, Date.now())}
+            onComplete={onCountDownEnd}
+            onTick={setCountDown}
+          />
         ) : null}
       </View>
     </Pressable>

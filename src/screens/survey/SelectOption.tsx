@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { wp } from '../../components/sizing';
+import { webPressed } from '../../components/webAria';
 import { colors } from './questionTheme';
 
 export interface SelectOptionProps {
@@ -21,6 +22,7 @@ export function SelectOption({ data }: SelectOptionProps) {
       accessibilityRole="button"
       accessibilityLabel={option}
       accessibilityState={{ selected: isSelected }}
+      {...webPressed(isSelected)}
       onPress={() => onSelected(oKey)}
       style={({ pressed }) => [local.row, isSelected ? local.chosen : local.idle, pressed && local.pressed]}
     >

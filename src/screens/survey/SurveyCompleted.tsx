@@ -52,7 +52,7 @@ export function SurveyCompleted() {
 
   return (
     <SurveyFrame>
-      <View style={local.card}>
+      <View style={local.card} testID="reward-card">
         <CelebrationIllustration width={wp(56)} height={wp(52.4)} />
         <Text style={local.first}>{texts.lines[0]}</Text>
         {company === 'TapResearch' ? (
@@ -63,7 +63,11 @@ export function SurveyCompleted() {
             {reward.bonus !== undefined ? (
               <>
                 <Text style={local.plus}>+</Text>
-                <View style={local.badge} accessibilityLabel={`$${twoDecimals(reward.bonus)} bonus`}>
+                <View
+                  style={local.badge}
+                  testID="bonus-badge"
+                  accessibilityLabel={`$${twoDecimals(reward.bonus)} bonus`}
+                >
                   <Text style={local.badgeAmount}>${twoDecimals(reward.bonus)}</Text>
                   <Text style={local.badgeWord}>bonus</Text>
                 </View>
@@ -98,9 +102,11 @@ const local = StyleSheet.create({
   first: { fontSize: wp(4.8), fontWeight: '600', color: colors.activeText, textAlign: 'center', marginTop: wp(3) },
   note: { fontSize: wp(4), color: colors.secondaryText, textAlign: 'center', marginTop: wp(2) },
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: wp(2) },
-  amount: { width: undefined },
+  // The title style's fixed width would push the bonus badge out of the card.
+  amount: { width: 'auto', flexShrink: 1 },
   plus: { fontSize: wp(7), fontWeight: '700', color: colors.activeText, marginHorizontal: wp(2) },
   badge: {
+    flexShrink: 0,
     width: BADGE,
     height: BADGE,
     borderRadius: BADGE / 2,

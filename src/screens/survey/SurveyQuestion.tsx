@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MAX_TEXT_ANSWER_LENGTH } from '../../../contract/limits';
 import { surveySubmit } from '../../api/endpoints';
 import { failureMessage } from '../../api/outcome';
 import { Background } from '../../app/Background';
@@ -211,6 +212,7 @@ function QuestionInput({ question, quiz, onTap, onType, onSlide, onAccept }: Que
               accessibilityLabel={placeholder}
               value={quiz.text}
               onChangeText={onType}
+              maxLength={MAX_TEXT_ANSWER_LENGTH}
               placeholder={placeholder}
               placeholderTextColor="#A8ADB0"
               keyboardType={quiz.keyboardMode === NUMERIC_KEYBOARD ? 'number-pad' : 'ascii-capable'}
@@ -227,6 +229,9 @@ function QuestionInput({ question, quiz, onTap, onType, onSlide, onAccept }: Que
           <Text style={local.sliderValue}>{quiz.slider}</Text>
           <Slider
             accessibilityLabel="Your answer from 0 to 10"
+            aria-valuemin={0}
+            aria-valuemax={10}
+            aria-valuenow={quiz.slider}
             style={local.slider}
             minimumValue={0}
             maximumValue={10}

@@ -33,7 +33,7 @@ export function SurveyStrike() {
         <Text style={[local.line, local.bold]}>If you get 3 strikes your balance will reset to $0.00.</Text>
       </View>
       <View style={local.panel}>
-        <View style={local.marks} accessibilityLabel={`${count} of 3 strikes`}>
+        <View style={local.marks} accessibilityRole="image" accessibilityLabel={`${count} of 3 strikes`}>
           {strikeMarks(count).map((taken, i) => (
             <View key={i} style={local.mark} testID={taken ? 'strike-mark' : 'empty-strike-mark'}>
               {taken ? <StrikeMarkIcon /> : <EmptyStrikeMarkIcon />}

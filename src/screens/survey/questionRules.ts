@@ -1,3 +1,4 @@
+import { MAX_TEXT_ANSWER_LENGTH } from '../../../contract/limits';
 import type { SurveyAnswer } from '../../api/types';
 
 /** One question of our own surveys, as the offer's `data` lists them. */
@@ -100,7 +101,9 @@ function enterQuestion(state: QuizState, questions: Question[], index: number): 
   return state;
 }
 
-export function typeText(state: QuizState, text: string): QuizState {
+/** The answer as typed, cut at the backend's limit (a paste can bring more than the box allows). */
+export function typeText(state: QuizState, typed: string): QuizState {
+  const text = typed.slice(0, MAX_TEXT_ANSWER_LENGTH);
   return { ...state, text, typedLength: text.length };
 }
 

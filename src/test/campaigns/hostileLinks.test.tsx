@@ -216,9 +216,13 @@ describe('campaign: hostile links', () => {
     );
 
     test.each([
-      ['quorvia://survey_completed?payout=abc&bonus=2', 'survey_completed', { bonus: 2 }],
-      ['quorvia://survey_completed?payout=1&payout=2', 'survey_completed', undefined],
-      ['quorvia://survey_strike?noOfStrikes=%3Cscript%3E', 'survey_strike', undefined],
+      // A reward screen belongs to a current survey; without one the link opens the home screen.
+      ['quorvia://survey_completed?payout=abc&bonus=2', 'user_survey', undefined],
+      ['quorvia://survey_completed?payout=1&payout=2', 'user_survey', undefined],
+      ['quorvia://survey_strike?noOfStrikes=%3Cscript%3E', 'user_survey', undefined],
+      ['quorvia://survey_strike?noOfStrikes=2', 'survey_strike', { noOfStrikes: 2 }],
+      ['quorvia://start_survey', 'user_survey', undefined],
+      ['quorvia://sign_in', 'user_survey', undefined],
       ['quorvia://cashout_success?cashoutAmount=1e400', 'user_survey', undefined],
       ['quorvia://cashout_success', 'user_survey', undefined],
       ['quorvia://cashout_success?cashoutAmount=12.5&user=x', 'cashout_success', { cashoutAmount: 12.5 }],
@@ -230,6 +234,10 @@ describe('campaign: hostile links', () => {
       });
       expect(currentRouteName()).toBe(route);
       expect(currentRouteParams() ?? {}).toEqual(params ?? {});
+      // The wall's list keeps a batching timer (50 ms); it runs out inside act.
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 80));
+      });
     });
 
     test('a signed-in screen named while signed out opens nothing', async () => {

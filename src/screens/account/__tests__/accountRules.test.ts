@@ -6,24 +6,22 @@ const letters = (states: TierState[]) => states.map((s) => ({ ahead: 'a', curren
 
 describe('marking the bonus tiers', () => {
   test.each([
-    ['a new user', 0, 0, 'aaaaaac', 5, 1.1],
-    ['multiplier 1.2 with 12.30 earned', 1.2, 12.3, 'aaaacpp', 12.7, 1.3],
-    ['multiplier 1.25 sits on the 1.2 tier', 1.25, 12.3, 'aaaacpp', 12.7, 1.3],
-    ['the top tier', 1.8, 600, 'cpppppp', 0, 0],
-    ['earned past the next threshold', 1.1, 30, 'aaaaacp', -20, 1.2],
-  ])('%s', (_label, multiplier, earned, marks, amount, next) => {
+    ['a new user', 0, 0, 'aaaaaac', 5, 1.1, false],
+    ['multiplier 1.2 with 12.30 earned', 1.2, 12.3, 'aaaacpp', 12.7, 1.3, false],
+    ['multiplier 1.25 sits on the 1.2 tier', 1.25, 12.3, 'aaaacpp', 12.7, 1.3, false],
+    // The backend has not raised the multiplier yet: count to the first tier above the earnings.
+    ['earned past the next threshold', 1.1, 30, 'aaaaacp', 20, 1.4, false],
+    ['earned exactly a threshold', 1.2, 25, 'aaaacpp', 25, 1.4, false],
+    ['a multiplier above what the earnings give', 1.3, 3, 'aaacppp', 47, 1.4, false],
+    ['the top tier', 1.8, 600, 'cpppppp', 0, 0, true],
+    ['above the top tier', 1.9, 700, 'cpppppp', 0, 0, true],
+    ['earned past the top threshold before the top multiplier', 1.5, 512, 'acppppp', 0, 0, true],
+  ])('%s', (_label, multiplier, earned, marks, amount, next, top) => {
     const result = markTiers(multiplier, earned);
     expect(letters(result.states)).toBe(marks);
     expect(result.amountToNext).toBe(amount);
     expect(result.nextMultiplier).toBe(next);
-  });
-
-  test('with no tier ahead the amounts of the walk before stay', () => {
-    const before = markTiers(1.5, 120);
-    expect([before.amountToNext, before.nextMultiplier]).toEqual([380, 1.8]);
-    const top = markTiers(1.9, 700, before);
-    expect(letters(top.states)).toBe('cpppppp');
-    expect([top.amountToNext, top.nextMultiplier]).toEqual([380, 1.8]);
+    expect(result.topReached).toBe(top);
   });
 
   test('before any walk every row looks passed', () => {

@@ -120,6 +120,15 @@ describe('the account view', () => {
     expect(showAlert).toHaveBeenCalledWith('No app can share this.');
   });
 
+  test('Refer Friends says "Link copied" when the link went to the clipboard, and nothing after a share', async () => {
+    await openAccount();
+    await press('Refer Friends');
+    expect(screen.queryByText('Link copied')).toBeNull();
+    jest.mocked(openShareSheet).mockResolvedValueOnce('copied');
+    await press('Refer Friends');
+    expect(screen.getByText('Link copied')).toBeTruthy();
+  });
+
   test('Contact Us writes to support and Privacy Policy opens the link', async () => {
     await openAccount();
     await press('Contact Us');
@@ -138,6 +147,28 @@ describe('the account view', () => {
     expect(screen.getByLabelText('Education').props.value).toBe('Masters');
     expect(screen.getByLabelText('Ethnicity').props.value).toBe('');
     expect(screen.getByLabelText('Job Title').props.value).toBe('Nurse');
+  });
+
+  test('the support line names the support address', async () => {
+    await openAccount();
+    expect(
+      screen.getByText(`Experiencing issues? Reach out to ${SUPPORT_EMAIL} and we’ll get back to you in 1-2 days.`),
+    ).toBeTruthy();
+  });
+
+  test.each([
+    ['earnings past the next threshold count to the tier above them', 1.1, 30, /Earn \$20 more to earn a 1\.4x bonus/],
+    [
+      'the top multiplier says the top is reached',
+      1.8,
+      600,
+      /You've earned \$600\.00\. You've reached the top bonus tier!/,
+    ],
+  ])('My bonus: %s', async (_label, rewardMultiplier, totalEarnings, line) => {
+    await openAccount({ rewardMultiplier, user: { ...USER, totalEarnings } });
+    await press('My bonus');
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(/Earn \$-|Earn \$0 more|0x bonus/)).toBeNull();
   });
 
   test('My bonus marks the tier and walks again only when the multiplier changes', async () => {

@@ -9,7 +9,8 @@ describe('welcome screen', () => {
     expect(screen.getByText('Quorvia')).toBeTruthy();
     expect(screen.getByText('Take surveys to earn money!')).toBeTruthy();
     // A space and a no-break space before the link text.
-    expect(screen.getByText('Already have a account? \u00A0Log In', { normalizer: (text) => text })).toBeTruthy();
+    expect(screen.getByText('Already have a account? \u00A0', { normalizer: (text) => text })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Log In' })).toHaveTextContent('Log In', { exact: true });
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { navigationRef } from '../../../app/navigation';
@@ -130,7 +130,9 @@ const cardTitles = () =>
   screen
     .queryAllByRole('button')
     .map((button) => String(button.props.accessibilityLabel ?? ''))
-    .filter((label) => !NOT_CARDS.test(label));
+    .filter((label) => !NOT_CARDS.test(label))
+    // A card's name is its title, price label and duration.
+    .map((label) => label.split(', ')[0]);
 
 const settled = (store: Awaited<ReturnType<typeof openWall>>['store']) =>
   waitFor(() => expect(isBusy(store.getState().auth.loader)).toBe(false));
@@ -149,7 +151,7 @@ describe('survey wall', () => {
       'CPX Survey #2',
     ]);
     expect(screen.getByText('Your Top Surveys')).toBeTruthy();
-    expect(screen.getAllByLabelText('$ 0.50')).toHaveLength(5);
+    expect(screen.getAllByText('$ 0.50')).toHaveLength(5);
     await settled(store);
 
     expect(backend.requestsTo('/surveys/getSurvey/u1/2.0.1')).toHaveLength(1);
@@ -159,6 +161,23 @@ describe('survey wall', () => {
     expect(inAppBrowser.close).toHaveBeenCalled();
     // Settings complete: no reload of them.
     expect(backend.requestsTo('/surveys/getUtils')).toHaveLength(0);
+  });
+
+  test('each card is one button named by its title, price label and duration, with no button inside', async () => {
+    const { store } = await openWall({
+      list: [
+        offer('quick', 'Quick Start Survey', 'Quorvia', { payout: '0.50', time: '2 mins' }),
+        offer('bare', 'Bare Survey', 'Quorvia', { payout: 1, time: undefined }),
+      ],
+    });
+    await settled(store);
+    const quick = screen.getByRole('button', { name: 'Quick Start Survey, 2 mins, $ 0.50' });
+    expect(
+      within(quick)
+        .queryAllByRole('button')
+        .filter((inner) => inner !== quick),
+    ).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Bare Survey, $ 1' })).toBeTruthy();
   });
 
   test('draws 4 stars for Dunewick and 1 for a rating of 0', async () => {
@@ -210,7 +229,7 @@ describe('survey wall', () => {
       userId: 'u1',
     });
     expect(screen.getAllByRole('button', { name: 'InBrain Survey' })).toHaveLength(1);
-    expect(screen.getByLabelText('$ 2.50')).toBeTruthy();
+    expect(screen.getByText('$ 2.50')).toBeTruthy();
     expect(screen.getByText('1 min')).toBeTruthy();
   });
 
@@ -273,7 +292,7 @@ describe('survey wall', () => {
     });
     expect(tapResearch.canShowContentForPlacement).toHaveBeenCalledWith('earn-center');
     expect(cardTitles()).toEqual(['Quick Start Survey', 'TapResearch']);
-    expect(screen.getByLabelText('$ 1.00')).toBeTruthy();
+    expect(screen.getByText('$ 1.00')).toBeTruthy();
     jest.mocked(tapResearch.canShowContentForPlacement).mockReset();
   });
 
@@ -399,7 +418,7 @@ describe('survey wall', () => {
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    const [price] = screen.getAllByLabelText('$ 0.50');
+    const [price] = screen.getAllByText('$ 0.50');
     fireEvent.press(price!);
     await waitFor(() => expect(currentRouteName()).toBe('start_survey'));
     expect(store.getState().auth.survey?._id).toBe('odd');
@@ -435,13 +454,13 @@ describe('survey wall', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(600);
     });
-    expect(screen.getByLabelText('🔒 0.10')).toBeTruthy();
+    expect(screen.getByText('🔒 0.10')).toBeTruthy();
     expect(screen.queryByText(/Left!/)).toBeNull();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
     });
     expect(screen.getByText('00:02:04 Left!')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('🔒 0.10'));
+    fireEvent.press(screen.getByText('🔒 0.10'));
     expect(currentRouteName()).toBe('start_survey');
     expect(store.getState().auth.survey?._id).toBe('poll');
   });

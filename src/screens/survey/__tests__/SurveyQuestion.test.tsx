@@ -7,7 +7,8 @@ import { systemOpener } from '../../../platform/browser';
 import type { SurveyOffer } from '../../../store/types';
 import { reply, timedOut } from '../../../test/mockBackend';
 import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '../../../test/renderApp';
-import type { Question } from '../questionRules';
+import { MAX_TEXT_ANSWER_LENGTH } from '../../../../contract/limits';
+import { DEFAULT_PLACEHOLDER, type Question } from '../questionRules';
 
 jest.mock('../../home/HomeScreen', () => ({ HomeScreen: () => null }));
 
@@ -192,6 +193,21 @@ describe('the questionnaire', () => {
     await press('Close');
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['user_survey']);
     expect(backend.requests).toHaveLength(0);
+  });
+
+  test('a long text answer stops at the limit the backend accepts, so it is never refused at the end', async () => {
+    const story: Question = { questionId: 'learnt_about_quorvia', questionType: 'TextInput', questionText: 'How?' };
+    const { backend } = await openQuestions([story]);
+    backend.once('POST', SUBMIT, reply(200, { bonus: 0 }));
+    const box = screen.getByLabelText(DEFAULT_PLACEHOLDER);
+    expect(box.props.maxLength).toBe(MAX_TEXT_ANSWER_LENGTH);
+    // A paste goes past what the box lets one type.
+    fireEvent.changeText(box, 'a'.repeat(MAX_TEXT_ANSWER_LENGTH + 5));
+    await press('Next');
+    await waitFor(() => expect(currentRouteName()).toBe('survey_completed'));
+    expect(backend.requestsTo(SUBMIT)[0]?.body).toMatchObject({
+      answers: [{ questionId: 'learnt_about_quorvia', response: 'a'.repeat(MAX_TEXT_ANSWER_LENGTH) }],
+    });
   });
 
   test.each([
