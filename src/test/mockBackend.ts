@@ -77,6 +77,9 @@ export function createMockBackend(...clients: HttpClient[]) {
       body,
     };
     seen.push(request);
+    // A network answers later, never within the call: routes a test adds right after the
+    // request went out still apply, as they did behind the old client's promise chain.
+    await Promise.resolve();
     // One-off replies come first, oldest first; then standing routes, newest first.
     let index = routes.findIndex((route) => route.times !== undefined && matches(route, request));
     if (index < 0) index = routes.findIndex((route) => route.times === undefined && matches(route, request));
