@@ -10,6 +10,7 @@ module.exports = {
   // Screens that the app loads lazily are loaded up front in tests.
   moduleNameMapper: {
     '^(\\.{1,2}/.*)?signedInScreens$': '<rootDir>/src/app/signedInScreens.eager.ts',
+    '^(\\.{1,2}/.*)?authFlowScreens$': '<rootDir>/src/app/authFlowScreens.eager.ts',
     '^\\./tabViews$': '<rootDir>/src/screens/home/tabViews.eager.ts',
   },
   clearMocks: true,

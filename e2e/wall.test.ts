@@ -71,8 +71,9 @@ test('the demo wall: remote order, stars, prices, the locked daily poll and its 
   await quick.waitFor({ timeout: 5000 });
   assert.equal(await quick.locator('[role="button"], button, [tabindex]:not([tabindex="-1"])').count(), 0);
   // Dunewick is always drawn with four stars, whatever it sends.
-  const dunewickStars = await card(page, 'Dunewick Panel').locator('svg[viewBox="0 0 21 20"]').count();
-  assert.equal(dunewickStars, 4);
+  // The stars are one drawing: one outline per star in its gradient-filled path.
+  const starOutlines = await card(page, 'Dunewick Panel').locator('svg path[fill^="url("]').first().getAttribute('d');
+  assert.equal(starOutlines?.match(/M/g)?.length, 4);
 
   await screenshot(page, 'wall-390x844');
   await context.close();

@@ -64,19 +64,16 @@ const FIXTURE_PAGE = `<!doctype html>
     button.textContent = 'Sign Up';
     button.style.padding = '24px';
     root.appendChild(button);
-    const xhr = new XMLHttpRequest();
-    xhr.open('GET', '/surveys/getSurvey/bench/1.0.0');
-    xhr.onload = () => {
+    fetch('/surveys/getSurvey/bench/1.0.0').then((response) => response.text()).then((text) => {
       let rows = [];
-      try { rows = JSON.parse(xhr.responseText); } catch { rows = []; }
+      try { rows = JSON.parse(text); } catch { rows = []; }
       for (const row of rows) {
         const card = document.createElement('div');
         card.style.height = '90px';
         card.textContent = row.meta.title;
         root.appendChild(card);
       }
-    };
-    xhr.send();
+    });
   }, 20);
 </script></body></html>`;
 

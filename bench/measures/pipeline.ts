@@ -1,6 +1,8 @@
 /**
  * 6. The request pipeline: a batch of requests to a loopback server through the app's client
- * (headers stamped, outcomes checked) against a bare axios instance asking the same server.
+ * (headers stamped, outcomes checked) against a bare axios instance asking the same server (the
+ * budget: the client we replaced), and, without budget, against bare `fetch` with the same time
+ * limit (the floor of the transport the app's client is built on).
  */
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -97,7 +99,6 @@ export async function measurePipeline(smoke: boolean): Promise<Figure[]> {
     );
     const app = createHttpClient(server.url);
     installPipeline(app, store, server.url);
-    const bare = create({ baseURL: server.url, timeout: 10_000, headers: { 'Content-Type': 'application/json' } });
 
     const viaApp = () =>
       batch(count, async (i) => {
@@ -106,14 +107,25 @@ export async function measurePipeline(smoke: boolean): Promise<Figure[]> {
           throw new Error(`The app's client did not get the answer back: ${JSON.stringify(outcome)}`);
         }
       });
+    const bare = create({ baseURL: server.url, timeout: 10_000, headers: { 'Content-Type': 'application/json' } });
     const viaAxios = () =>
       batch(count, async (i) => {
         const response = await bare.get<{ _id?: string }>(`/user/getUser/bench-user?n=${i}`);
         if (response.data._id !== 'bench-user') throw new Error('Bare axios did not get the answer back');
       });
+    // The floor of the same transport: one fetch with the same time limit and its JSON body.
+    const viaFetch = () =>
+      batch(count, async (i) => {
+        const response = await fetch(`${server.url}/user/getUser/bench-user?n=${i}`, {
+          signal: AbortSignal.timeout(10_000),
+        });
+        const body = (await response.json()) as { _id?: string };
+        if (body._id !== 'bench-user') throw new Error('Bare fetch did not get the answer back');
+      });
 
     const runs = await pairedRuns(plan, viaAxios, viaApp);
-    const expected = count * (plan.runs + plan.warmups);
+    const floor = await pairedRuns(plan, viaFetch, viaApp);
+    const expected = count * (plan.runs + plan.warmups) * 2;
     if (seen.stamped !== expected || seen.bare !== expected) {
       throw new Error(`Expected ${expected} stamped and ${expected} bare requests, saw ${seen.stamped} and ${seen.bare}`);
     }
@@ -128,6 +140,15 @@ export async function measurePipeline(smoke: boolean): Promise<Figure[]> {
         ratio: pairedRatio(runs.subject, runs.reference),
         budget: { kind: 'max', limit: 1.1 },
         note: halvesNote(runs.subject, runs.reference),
+      },
+      {
+        measure: 6,
+        name: `pipeline: ${count} requests, app client vs bare fetch with a time limit`,
+        value: median(floor.subject),
+        reference: median(floor.reference),
+        unit: 'ms',
+        ratio: pairedRatio(floor.subject, floor.reference),
+        note: `no budget (the transport's floor; the pipeline's headers and hooks are what it adds); ${halvesNote(floor.subject, floor.reference)}`,
       },
     ];
   } finally {

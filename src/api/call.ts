@@ -1,6 +1,6 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import type { z } from 'zod';
 
+import type { HttpClient, RequestConfig } from './client';
 import { BAD_DATA_FAILURE, type Outcome } from './outcome';
 import { isEmptyResult, PipelineFailure } from './pipeline';
 
@@ -10,8 +10,8 @@ import { isEmptyResult, PipelineFailure } from './pipeline';
  * screen sees a body of another shape than its type says.
  */
 export async function call<T = unknown>(
-  client: AxiosInstance,
-  config: AxiosRequestConfig,
+  client: HttpClient,
+  config: RequestConfig,
   answer?: z.ZodType<T>,
 ): Promise<Outcome<T>> {
   try {

@@ -1,13 +1,3 @@
-import {
-  AxiosHeaders,
-  isAxiosError,
-  isCancel,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { isRecord } from '../../contract/repair';
 import { refreshTokenAnswer } from '../../contract/userEndpoints';
 import { device } from '../platform/device';
@@ -15,7 +5,7 @@ import { showDangerMessage } from '../platform/messages';
 import { fulfillUser, loader } from '../store/authSlice';
 import type { AppStore } from '../store/store';
 import type { UserRecord } from '../store/types';
-import { TIMEOUT_MESSAGE } from './client';
+import { HttpError, type HttpClient, type HttpResponse, type RenewalChain, type RequestConfig } from './client';
 import type { FailureRecord } from './outcome';
 
 export const SESSION_EXPIRED = 'Session Expired. Login in again.';
@@ -41,21 +31,10 @@ export function isEmptyResult(response: unknown): boolean {
   return typeof response === 'object' && response !== null && emptyResults.has(response);
 }
 
-function emptyResult(config: InternalAxiosRequestConfig): AxiosResponse {
-  const response = { data: undefined, status: 0, statusText: 'empty', headers: {}, config } as AxiosResponse;
+function emptyResult(config: RequestConfig): HttpResponse {
+  const response: HttpResponse = { data: undefined, status: 0, config };
   emptyResults.add(response);
   return response;
-}
-
-interface RenewalChain {
-  renewals: number;
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Shared by a call, its renewals and its repeats, to bound how often it renews. */
-    renewalChain?: RenewalChain;
-  }
 }
 
 function originOf(url: string | undefined, base: string): string | undefined {
@@ -83,23 +62,12 @@ function failureFromBody(body: unknown): FailureRecord {
   return isRecord(body) ? body : {};
 }
 
-// The XHR adapter reports a time-out and an aborted request ("Request aborted") with the same code;
-// only the time-out's message tells them apart.
-function isTimeout(error: AxiosError): boolean {
-  if (error.code === 'ETIMEDOUT' || error.message === TIMEOUT_MESSAGE) return true;
-  return error.code === 'ECONNABORTED' && /timeout/i.test(error.message);
-}
-
-function isConnectionFailure(error: AxiosError): boolean {
-  return error.code === 'ERR_NETWORK' || error.code === 'ECONNREFUSED' || error.code === 'ENOTFOUND';
-}
-
 /**
  * Installs the request pipeline on the client: headers on the way out; failures turned into
  * outcomes, top-of-screen messages and session renewal on the way back. Returns a function that
  * takes it off again.
  */
-export function installPipeline(client: AxiosInstance, store: AppStore, baseUrl: string): () => void {
+export function installPipeline(client: HttpClient, store: AppStore, baseUrl: string): () => void {
   const backendOrigin = originOf(baseUrl, baseUrl);
   const busyOff = () => store.dispatch(loader({ loader: false }));
 
@@ -110,20 +78,22 @@ export function installPipeline(client: AxiosInstance, store: AppStore, baseUrl:
     return originOf(url, base ?? baseUrl) === backendOrigin;
   };
 
-  const outgoing = client.interceptors.request.use((config) => {
+  const removeOutgoing = client.onRequest((config) => {
     if (!goesToBackend(config.url, config.baseURL)) return config;
-    config.headers.set({ platform: device.platform, version: device.versionName(), deviceId: device.deviceId() });
+    // The client hands each request its own copy of the headers.
+    const headers = (config.headers ??= {});
+    for (const name in headers) if (name.toLowerCase() === 'authorization') delete headers[name];
+    headers.platform = device.platform;
+    headers.version = device.versionName();
+    headers.deviceId = device.deviceId();
     const jwt = store.getState().auth.user?.idToken?.jwtToken;
-    if (typeof jwt === 'string' && jwt.length > 0) config.headers.set('Authorization', `Bearer ${jwt}`);
-    else config.headers.delete('Authorization');
+    if (typeof jwt === 'string' && jwt.length > 0) headers.Authorization = `Bearer ${jwt}`;
     return config;
   });
 
   const signOut = () => store.dispatch(fulfillUser(undefined));
 
-  async function renewAndRepeat(error: AxiosError): Promise<AxiosResponse> {
-    const config = error.config as InternalAxiosRequestConfig;
-    const body = error.response?.data;
+  async function renewAndRepeat(config: RequestConfig, body: unknown): Promise<HttpResponse> {
     const chain: RenewalChain = config.renewalChain ?? { renewals: 0 };
 
     const user: UserRecord | undefined = store.getState().auth.user;
@@ -140,7 +110,7 @@ export function installPipeline(client: AxiosInstance, store: AppStore, baseUrl:
     }
     chain.renewals += 1;
 
-    let renewal: AxiosResponse;
+    let renewal: HttpResponse;
     try {
       renewal = await client.post('/user/refreshToken', { refreshToken: refresh, email }, { renewalChain: chain });
     } catch (renewalError) {
@@ -167,29 +137,19 @@ export function installPipeline(client: AxiosInstance, store: AppStore, baseUrl:
     store.dispatch(fulfillUser({ ...now, ...session }));
 
     // Same method, URL, body and headers; the outgoing hook stamps the renewed bearer token.
-    return client.request({
-      method: config.method,
-      url: config.url,
-      baseURL: config.baseURL,
-      headers: config.headers,
-      data: config.data,
-      params: config.params,
-      timeout: config.timeout,
-      signal: config.signal,
-      renewalChain: chain,
-    });
+    return client.request({ ...config, renewalChain: chain });
   }
 
-  const incoming = client.interceptors.response.use(undefined, async (error: unknown) => {
+  const removeIncoming = client.onError(async (error: unknown, sent: RequestConfig) => {
     if (error instanceof PipelineFailure) throw error;
     // A request that failed before it left is passed on unchanged.
-    if (!isAxiosError(error)) throw error;
-    const config = (error.config ?? { headers: new AxiosHeaders() }) as InternalAxiosRequestConfig;
+    if (!(error instanceof HttpError)) throw error;
+    const config = error.config ?? sent;
     const response = error.response;
-    if (!response) {
+    if (error.kind !== 'status' || !response) {
       // The app gave up on the call itself: nothing went wrong that the user needs to hear about.
-      if (isCancel(error)) return emptyResult(config);
-      if (isTimeout(error)) {
+      if (error.kind === 'cancel') return emptyResult(config);
+      if (error.kind === 'timeout') {
         showDangerMessage({
           title: 'Request timeout!',
           description: "We're experiencing disruptions in our network. Please wait for a while and try again !",
@@ -197,7 +157,7 @@ export function installPipeline(client: AxiosInstance, store: AppStore, baseUrl:
         busyOff();
         return emptyResult(config);
       }
-      if (isConnectionFailure(error)) {
+      if (error.kind === 'network') {
         showDangerMessage({
           title: 'Network Error',
           description: 'An error occurred while fetching Data. Please check you Internet !',
@@ -213,11 +173,11 @@ export function installPipeline(client: AxiosInstance, store: AppStore, baseUrl:
     const body = response.data;
     const notPermitted = failureFromBody(body).message === 'not permitted';
     if (response.status !== EXPIRED_STATUS || notPermitted) throw new PipelineFailure(failureFromBody(body));
-    return renewAndRepeat(error);
+    return renewAndRepeat(config, body);
   });
 
   return () => {
-    client.interceptors.request.eject(outgoing);
-    client.interceptors.response.eject(incoming);
+    removeOutgoing();
+    removeIncoming();
   };
 }

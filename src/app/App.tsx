@@ -11,19 +11,22 @@ import { userIdModule } from '../providers/userIdModule';
 import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
 import { isSignedIn, selectBusy } from '../store/selectors';
 import { Background } from './Background';
-import { applyStartupConfig, initilalizeSDK } from './remoteSettings';
+import { applyStartupConfig, initilalizeSDK, type StartupConfig } from './remoteSettings';
 import { Routes } from './Routes';
 import { Spinner } from './Spinner';
 
-/** The root content: hides the splash, loads the settings, draws the stack under the overlays. */
-export function App() {
+/**
+ * The root content: hides the splash, loads the settings (or takes the request the launch has
+ * already sent), draws the stack under the overlays.
+ */
+export function App({ settings }: { settings?: Promise<StartupConfig> }) {
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const busy = useAppSelector(selectBusy);
 
   useEffect(() => {
     splash.hide();
-    initilalizeSDK().then(
+    (settings ?? initilalizeSDK()).then(
       (config) => applyStartupConfig(dispatch, config),
       // The pipeline has told the user already; the stored settings stay in force.
       () => undefined,

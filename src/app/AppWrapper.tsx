@@ -2,13 +2,21 @@ import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 
 import { secureStore } from '../platform/secureStore';
+import { startWallRequests } from '../screens/home/earlyWallRequests';
 import { persistStore, rehydrate } from '../store/persistence';
+import { isSignedIn } from '../store/selectors';
 import type { AppStore } from '../store/store';
 import { App } from './App';
+import { initilalizeSDK, type StartupConfig } from './remoteSettings';
 
-/** Holds the session store and draws nothing until the stored session is back. */
+/**
+ * Holds the session store and draws nothing until the stored session is back. The launch's
+ * requests go out the moment it is: the settings, then for a signed-in user the wall's list and
+ * user record, in the order the screens would send them, while the first screens still load.
+ */
 export function AppWrapper({ store }: { store: AppStore }) {
   const [ready, setReady] = useState(false);
+  const [settings, setSettings] = useState<Promise<StartupConfig>>();
 
   useEffect(() => {
     let live = true;
@@ -16,6 +24,12 @@ export function AppWrapper({ store }: { store: AppStore }) {
     rehydrate(store, secureStore).finally(() => {
       if (!live) return;
       stop = persistStore(store, secureStore).stop;
+      const started = initilalizeSDK();
+      // App handles the outcome once it is mounted; this only keeps a failure from counting as unhandled.
+      started.catch(() => undefined);
+      const user = store.getState().auth.user;
+      if (isSignedIn(user)) startWallRequests(user._id);
+      setSettings(started);
       setReady(true);
     });
     return () => {
@@ -24,5 +38,5 @@ export function AppWrapper({ store }: { store: AppStore }) {
     };
   }, [store]);
 
-  return <Provider store={store}>{ready ? <App /> : null}</Provider>;
+  return <Provider store={store}>{ready ? <App settings={settings} /> : null}</Provider>;
 }

@@ -3,15 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
-import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginUser } from '../screens/auth/LoginUser';
-import { SignUp } from '../screens/auth/SignUp';
-import { SignUpCompleted } from '../screens/auth/SignUpCompleted';
-import { Verify } from '../screens/auth/Verify';
 import { WelcomeScreen } from '../screens/auth/WelcomeScreen';
 import { useAppSelector, useAppStore } from '../store/hooks';
 import { isSignedIn } from '../store/selectors';
 import type { AuthState } from '../store/types';
+import { ForgotPasswordScreen, SignUp, SignUpCompleted, Verify } from './authFlowScreens';
 import { navigationRef } from './navigation';
 import { routeShowsFromOutside } from './routeGuard';
 import {

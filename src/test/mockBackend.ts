@@ -1,11 +1,4 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { FetchFunction, HttpClient } from '../api/client';
 
 /** One request as the backend saw it. */
 export interface SeenRequest {
@@ -41,23 +34,34 @@ function matches(route: Route, request: SeenRequest): boolean {
   return typeof route.pattern === 'string' ? route.pattern === request.path : route.pattern.test(request.path);
 }
 
+/** What the browser's fetch rejects with when the request's signal gave up on a time limit. */
+function timeoutError(): Error {
+  const error = new Error('The operation timed out.');
+  error.name = 'TimeoutError';
+  return error;
+}
+
+function headerRecord(headers: HeadersInit | undefined): Record<string, string> {
+  if (headers === undefined) return {};
+  if (headers instanceof Headers) return Object.fromEntries(headers.entries());
+  if (Array.isArray(headers)) return Object.fromEntries(headers);
+  return { ...headers };
+}
+
 /**
- * Stands in for the backend (and any other host the given clients reach) at the HTTP adapter, under the real client and pipeline. `once`
- * replies are used first, in the order they were added, and used up; then `on` routes, newest
- * first. Unmatched requests get 404.
+ * Stands in for the backend (and any other host the given clients reach) at the `fetch` the
+ * clients send through, under the real client and pipeline. `once` replies are used first, in the
+ * order they were added, and used up; then `on` routes, newest first. Unmatched requests get 404.
  */
-export function createMockBackend(...clients: AxiosInstance[]) {
+export function createMockBackend(...clients: HttpClient[]) {
   const routes: Route[] = [];
   const seen: SeenRequest[] = [];
-  const previous = clients.map((client) => client.defaults.adapter);
+  const previous = clients.map((client) => client.fetch);
 
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = new URL(config.url ?? '', config.baseURL);
-    const headers: Record<string, string> = {};
-    for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-      if (typeof value === 'string') headers[key] = value;
-    }
-    let body: unknown = config.data;
+  const fakeFetch: FetchFunction = async (address, init) => {
+    if (init.signal?.aborted) throw init.signal.reason ?? new Error('Aborted');
+    const url = new URL(address);
+    let body: unknown = init.body ?? undefined;
     if (typeof body === 'string') {
       try {
         body = JSON.parse(body);
@@ -66,13 +70,16 @@ export function createMockBackend(...clients: AxiosInstance[]) {
       }
     }
     const request: SeenRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
+      method: (init.method ?? 'GET').toUpperCase(),
       url: url.toString(),
       path: url.pathname,
-      headers,
+      headers: headerRecord(init.headers),
       body,
     };
     seen.push(request);
+    // A network answers later, never within the call: routes a test adds right after the
+    // request went out still apply, as they did behind the old client's promise chain.
+    await Promise.resolve();
     // One-off replies come first, oldest first; then standing routes, newest first.
     let index = routes.findIndex((route) => route.times !== undefined && matches(route, request));
     if (index < 0) index = routes.findIndex((route) => route.times === undefined && matches(route, request));
@@ -82,20 +89,14 @@ export function createMockBackend(...clients: AxiosInstance[]) {
       if (route.times <= 0) routes.splice(index, 1);
     }
     const answer: Reply = route ? await route.handler(request) : { status: 404, body: { message: 'Not found' } };
-    if ('network' in answer) throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-    if ('timeout' in answer) throw new AxiosError('Request timeout!', 'ECONNABORTED', config);
+    if (init.signal?.aborted) throw init.signal.reason ?? new Error('Aborted');
+    if ('network' in answer) throw new TypeError('Failed to fetch');
+    if ('timeout' in answer) throw timeoutError();
     if ('fail' in answer) throw answer.fail;
-    const response: AxiosResponse = {
-      data: answer.body,
-      status: answer.status,
-      statusText: String(answer.status),
-      headers: {},
-      config,
-    };
-    if (answer.status >= 200 && answer.status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${answer.status}`, 'ERR_BAD_RESPONSE', config, undefined, response);
+    const text = answer.body === undefined ? '' : JSON.stringify(answer.body);
+    return new Response(text === '' ? null : text, { status: answer.status, headers: { 'Content-Type': 'application/json' } });
   };
-  for (const client of clients) client.defaults.adapter = adapter;
+  for (const client of clients) client.fetch = fakeFetch;
 
   const add = (method: string, pattern: string | RegExp, handler: Handler | Reply, times?: number) => {
     const fn: Handler = typeof handler === 'function' ? handler : () => handler;
@@ -116,7 +117,7 @@ export function createMockBackend(...clients: AxiosInstance[]) {
       seen.filter((r) => (typeof pattern === 'string' ? r.path === pattern : pattern.test(r.path))),
     restore: () => {
       clients.forEach((client, i) => {
-        client.defaults.adapter = previous[i];
+        client.fetch = previous[i];
       });
     },
   };

@@ -62,6 +62,27 @@
     }
     return open.call(this, method, url, ...rest);
   };
+  // The same for fetch: the body is read in full here, the mark taken, and only then is the
+  // answer handed to the page (as a response over the bytes already read).
+  const pageFetch = window.fetch;
+  window.fetch = function fetchAndWatch(input, init) {
+    const text = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const watched = answerPatterns.filter(({ pattern }) => pattern.test(text));
+    const sent = pageFetch.call(this, input, init);
+    if (watched.length === 0) return sent;
+    return sent.then(async (response) => {
+      const bytes = await response.arrayBuffer();
+      for (const { name } of watched) {
+        marks[`${name}:last`] = performance.now();
+        mark(name);
+      }
+      return new Response(response.status === 204 ? null : bytes, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
+    });
+  };
 
   // --- Long tasks (over 50 ms of main-thread work without a break).
   const longTasks = [];

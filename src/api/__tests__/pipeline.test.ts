@@ -1,5 +1,3 @@
-import { AxiosError } from 'axios';
-
 import { showDangerMessage } from '../../platform/messages';
 import { fulfillUser, loader } from '../../store/authSlice';
 import { createAppStore, type AppStore } from '../../store/store';
@@ -103,7 +101,7 @@ describe('incoming', () => {
 
   test('another failure without a status: generic message, busy untouched, empty result', async () => {
     store.dispatch(loader({ loader: true }));
-    backend.on('GET', '/x', { fail: new AxiosError('socket hang up', 'ERR_BAD_REQUEST') });
+    backend.on('GET', '/x', { fail: new Error('socket hang up') });
     await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'empty' });
     expect(showDangerMessage).toHaveBeenCalledWith({
       title: 'Error',
@@ -314,15 +312,52 @@ describe('calls without an answer', () => {
     expect(store.getState().auth.loader).toEqual({ loader: true });
   });
 
+  const named = (name: string, message: string) => Object.assign(new Error(message), { name });
   test.each([
-    ['a time-out (XHR)', 'Request timeout!', new AxiosError('Request timeout!', 'ECONNABORTED')],
-    ['a time-out (fetch)', 'Request timeout!', new AxiosError('timeout of 10000ms exceeded', 'ETIMEDOUT')],
-    ['a time-out of its own length', 'Request timeout!', new AxiosError('timeout of 500ms exceeded', 'ECONNABORTED')],
-    ['a request the browser aborted', 'Error', new AxiosError('Request aborted', 'ECONNABORTED')],
+    ['a signal that timed out', 'Request timeout!', named('TimeoutError', 'The operation timed out.')],
+    ['a request the browser aborted', 'Error', named('AbortError', 'The user aborted a request.')],
+    ['a body that could not be read', 'Error', new SyntaxError('Unexpected end of input')],
   ])('%s shows the title %j', async (_label, title, fail) => {
     backend.on('GET', '/x', { fail });
     await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'empty' });
     expect(showDangerMessage).toHaveBeenCalledTimes(1);
     expect(showDangerMessage).toHaveBeenCalledWith(expect.objectContaining({ title }));
+  });
+});
+
+describe("the client's own time limit and cancel", () => {
+  /** A fetch that never answers; it rejects only when its signal gives up, as the browser's does. */
+  const hangingFetch = (async (_url: string, init: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(init.signal?.reason ?? new Error('aborted')));
+    })) as typeof fetch;
+
+  test.each([
+    ['the time limit runs out', 'timeout', ['Request timeout!']],
+    ['the app cancels while the request is out', 'cancel', []],
+  ])('%s', async (_label, how, titles) => {
+    store.dispatch(loader({ loader: true }));
+    const quick = createHttpClient(BASE, { timeout: how === 'timeout' ? 30 : 60_000 });
+    installPipeline(quick, store, BASE);
+    quick.fetch = hangingFetch;
+    const controller = new AbortController();
+    const pending = call(quick, { url: '/x', signal: controller.signal });
+    if (how === 'cancel') setTimeout(() => controller.abort(), 10);
+    await expect(pending).resolves.toEqual({ kind: 'empty' });
+    expect(jest.mocked(showDangerMessage).mock.calls.map(([shown]) => shown.title)).toEqual(titles);
+    expect(store.getState().auth.loader).toEqual({ loader: how === 'cancel' });
+  });
+
+  test('the repeat after a renewal keeps the cancel signal', async () => {
+    backend.once('GET', '/x', reply(455, {}));
+    backend.on('POST', '/user/refreshToken', renewed('new-jwt'));
+    const controller = new AbortController();
+    backend.on('GET', '/x', () => {
+      controller.abort();
+      return reply(200, 'too late');
+    });
+    await expect(call(client, { url: '/x', signal: controller.signal })).resolves.toEqual({ kind: 'empty' });
+    expect(backend.requestsTo('/x')).toHaveLength(2);
+    expect(showDangerMessage).not.toHaveBeenCalled();
   });
 });

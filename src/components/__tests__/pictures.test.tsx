@@ -24,6 +24,7 @@ import { PasswordResetIllustration } from '../pictures/PasswordResetIllustration
 import { Privacy } from '../pictures/Privacy';
 import { SignUpCompletedIllustration } from '../pictures/SignUpCompletedIllustration';
 import { StarIcon } from '../pictures/StarIcon';
+import { StarRowIcon } from '../pictures/StarRowIcon';
 import { StrikeIllustration } from '../pictures/StrikeIllustration';
 import { StrikeMarkIcon } from '../pictures/StrikeMarkIcon';
 import { TransactionIcon } from '../pictures/TransactionIcon';
@@ -158,5 +159,29 @@ describe('picture gradients', () => {
     for (const fill of fills) {
       expect(ids.map((id) => `url(#${id})`)).toContain(fill);
     }
+  });
+});
+
+describe('star row', () => {
+  it.each([1, 3, 10])('draws %i stars in one picture, as wide as that many stars and their gaps', (count) => {
+    render(<StarRowIcon count={count} starWidth={16} gap={2} />);
+    const [svg] = screen.UNSAFE_queryAllByType(Svg);
+    expect(svg?.props.width).toBe(16 * count + 2 * (count - 1));
+    const [stars, shines] = screen.UNSAFE_queryAllByType(Path).map((p) => p.props.d as string);
+    expect(stars?.match(/M/g)).toHaveLength(count);
+    expect(shines?.match(/M/g)).toHaveLength(count);
+  });
+
+  it('draws nothing for no stars, and two rows never share a gradient id', () => {
+    const { toJSON } = render(<StarRowIcon count={0} starWidth={16} gap={2} />);
+    expect(toJSON()).toBeNull();
+    render(
+      <>
+        <StarRowIcon count={2} starWidth={16} gap={2} />
+        <StarRowIcon count={2} starWidth={16} gap={2} />
+      </>,
+    );
+    const ids = screen.UNSAFE_queryAllByType(LinearGradient).map((g) => g.props.id as string);
+    expect(new Set(ids).size).toBe(2);
   });
 });

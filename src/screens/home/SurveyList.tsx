@@ -81,8 +81,11 @@ export function SurveyList() {
             keyExtractor={keyOf}
             renderItem={renderItem}
             getItemLayout={layoutOf}
+            // A flick brings in a row or two per frame: small batches, often, keep each frame's
+            // share of new rows small instead of drawing eight in one frame and dropping it.
             initialNumToRender={8}
-            maxToRenderPerBatch={8}
+            maxToRenderPerBatch={3}
+            updateCellsBatchingPeriod={16}
             windowSize={7}
             removeClippedSubviews={Platform.OS === 'android'}
             contentContainerStyle={local.listContent}

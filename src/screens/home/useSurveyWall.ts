@@ -19,6 +19,7 @@ import { isSignedIn, selectBusy } from '../../store/selectors';
 import type { SurveyOffer } from '../../store/types';
 import { buildNativeRows, inBrainNativeGate, mergeNativeRows, pickNativeSurveys } from './nativeRows';
 import { sortSurveys } from './sortSurveys';
+import { takeEarlyList, takeEarlyUser } from './earlyWallRequests';
 import { withoutTapResearchSurvey, withTapResearchCard } from './tapResearchRows';
 import { refreshUser } from './userRefresh';
 import { bonusRaised, orderList } from './wallRules';
@@ -123,7 +124,7 @@ export function useSurveyWall() {
 
   const loadList = useCallback(
     async (userId: string): Promise<boolean> => {
-      const outcome = await getDynamicSurveys(userId, device.versionName());
+      const outcome = await (takeEarlyList(userId) ?? getDynamicSurveys(userId, device.versionName()));
       if (outcome.kind !== 'answer') {
         const failure = outcome.kind === 'failure' ? outcome.failure : NO_ANSWER;
         logWallError(failure, failureMessage(failure));
@@ -140,7 +141,11 @@ export function useSurveyWall() {
   const load = useCallback(async () => {
     const user = store.getState().auth.user;
     if (!isSignedIn(user)) return;
-    const [listLoaded] = await Promise.all([loadList(user._id), refreshUser({ dispatch, getState: store.getState })]);
+    const userAnswer = takeEarlyUser(user._id);
+    const [listLoaded] = await Promise.all([
+      loadList(user._id),
+      refreshUser({ dispatch, getState: store.getState, userAnswer }),
+    ]);
     if (!liveRef.current) return;
     if (listLoaded) {
       void providerStep();

@@ -22,6 +22,8 @@ const NO_ANSWER = 'The backend gave no answer.';
 export interface RefreshContext {
   dispatch: AppDispatch;
   getState: () => RootState;
+  /** The user request, when it was already sent (at launch); otherwise it is sent here. */
+  userAnswer?: Promise<Outcome<UserRecord>>;
 }
 
 /** A step that did not go through; carries what the analytics event reports. */
@@ -59,14 +61,14 @@ export function mergeableRecord(record: MergedUserRecord): Partial<UserRecord> {
  * replacing an expired push token and asking for a rating on the way. Never rejects: a failure
  * is logged, turns the busy overlay off and skips the remaining steps until the next load.
  */
-export async function refreshUser({ dispatch, getState }: RefreshContext): Promise<void> {
+export async function refreshUser({ dispatch, getState, userAnswer }: RefreshContext): Promise<void> {
   const userId = getState().auth.user?._id;
   if (!userId) return;
   // Someone who signed out (or in as another user) meanwhile must not get this record back.
   const stillSameUser = () => getState().auth.user?._id === userId;
 
   try {
-    const record = answerOf(await getUserData(userId));
+    const record = answerOf(await (userAnswer ?? getUserData(userId)));
     const deviceIp = await device.ipAddress();
     const publicIp = await fetchPublicIp();
     if (!stillSameUser()) return;

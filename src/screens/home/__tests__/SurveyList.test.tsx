@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { navigationRef } from '../../../app/navigation';
-import { StarIcon } from '../../../components/pictures/StarIcon';
+import { StarRowIcon } from '../../../components/pictures/StarRowIcon';
 import { IOS_STORE_ID } from '../../../config';
 import { ampInstance } from '../../../platform/analytics';
 import { inAppBrowser } from '../../../platform/browser';
@@ -188,7 +188,7 @@ describe('survey wall', () => {
       ],
     });
     await waitFor(() => expect(cardTitles()).toHaveLength(2));
-    const stars = (title: string) => screen.getByRole('button', { name: title }).findAllByType(StarIcon).length;
+    const stars = (title: string) => screen.getByRole('button', { name: title }).findByType(StarRowIcon).props.count;
     expect(stars('Unlisted Survey')).toBe(4);
     expect(stars('CPX Survey #2')).toBe(1);
   });

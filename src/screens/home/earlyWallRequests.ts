@@ -1,0 +1,50 @@
+import { getDynamicSurveys, getUserData } from '../../api/endpoints';
+import type { Outcome } from '../../api/outcome';
+import { device } from '../../platform/device';
+import type { SurveyOffer, UserRecord } from '../../store/types';
+
+/**
+ * The wall's list and user requests, sent as soon as a stored session is read at launch, so the
+ * first wall draws from answers already on their way instead of asking only once it is mounted.
+ * Only the requests start early: every effect of their answers stays with the wall, in its order.
+ */
+interface EarlyRequests {
+  userId: string;
+  startedAt: number;
+  list?: Promise<Outcome<SurveyOffer[]>>;
+  user?: Promise<Outcome<UserRecord>>;
+}
+
+/** A wall created later than this after launch asks afresh rather than use old answers. */
+export const EARLY_ANSWER_MAX_AGE_MS = 10000;
+
+let early: EarlyRequests | undefined;
+
+/** Sends the first wall's list and user requests for this user. */
+export function startWallRequests(userId: string): void {
+  early = {
+    userId,
+    startedAt: Date.now(),
+    list: getDynamicSurveys(userId, device.versionName()),
+    user: getUserData(userId),
+  };
+}
+
+function take<K extends 'list' | 'user'>(key: K, userId: string): EarlyRequests[K] | undefined {
+  if (!early) return undefined;
+  if (early.userId !== userId || Date.now() - early.startedAt > EARLY_ANSWER_MAX_AGE_MS) {
+    early = undefined;
+    return undefined;
+  }
+  const started = early[key];
+  // Each answer serves one wall once; the next load asks again.
+  early[key] = undefined;
+  if (!early.list && !early.user) early = undefined;
+  return started;
+}
+
+/** The list request started at launch for this user, once; otherwise undefined. */
+export const takeEarlyList = (userId: string) => take('list', userId);
+
+/** The user request started at launch for this user, once; otherwise undefined. */
+export const takeEarlyUser = (userId: string) => take('user', userId);
