@@ -2,6 +2,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Imports into src/ use the '@/' alias instead of climbing out of their folder.
+const NO_CLIMBING = [
+  {
+    regex: '^(\\.\\./){2,}',
+    message: "Import from src/ through the '@/' alias (e.g. '@/store/hooks'), not '../../'.",
+  },
+];
+
+// The shell (start-up, root views, the stack) imports the screens; nothing below it imports the shell.
+const BELOW_SHELL = ['api', 'components', 'hooks', 'navigation', 'platform', 'providers', 'screens', 'store'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -14,6 +25,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          patterns: NO_CLIMBING,
           paths: [
             {
               name: 'react-native',
@@ -29,5 +41,26 @@ module.exports = defineConfig([
   {
     files: ['contract/**/*.ts', 'server/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.d.ts'] },
+      },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: BELOW_SHELL.map((layer) => ({
+            target: `./src/${layer}`,
+            from: './src/shell',
+            message: 'The shell imports this layer, not the other way round: move what both need below the shell.',
+          })),
+        },
+      ],
+    },
   },
 ]);

@@ -1,3 +1,3 @@
-import { launch } from './src/app/launch';
+import { launch } from './src/shell/launch';
 
 launch();

@@ -9,9 +9,12 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Screens that the app loads lazily are loaded up front in tests.
   moduleNameMapper: {
-    '^(\\.{1,2}/.*)?signedInScreens$': '<rootDir>/src/app/signedInScreens.eager.ts',
-    '^(\\.{1,2}/.*)?authFlowScreens$': '<rootDir>/src/app/authFlowScreens.eager.ts',
+    '^(\\.{1,2}/.*|@/shell/)?signedInScreens$': '<rootDir>/src/shell/signedInScreens.eager.ts',
+    '^(\\.{1,2}/.*|@/shell/)?authFlowScreens$': '<rootDir>/src/shell/authFlowScreens.eager.ts',
     '^\\./tabViews$': '<rootDir>/src/screens/home/tabViews.eager.ts',
+    // The import aliases (tsconfig.json's paths); after the entries above, which take precedence.
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@contract/(.*)$': '<rootDir>/contract/$1',
   },
   clearMocks: true,
 };

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { newPhonePage } from '../../e2e/harness';
-import type { SurveyOffer, UserRecord } from '../../src/store/types';
+import type { SurveyOffer, UserRecord } from '@/store/types';
 
 const PROBE = readFileSync(join(__dirname, 'page', 'probe.js'), 'utf8');
 

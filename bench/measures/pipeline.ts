@@ -9,11 +9,11 @@ import type { AddressInfo } from 'node:net';
 
 import { create } from 'axios';
 
-import { call } from '../../src/api/call';
-import { createHttpClient } from '../../src/api/client';
-import { installPipeline } from '../../src/api/pipeline';
-import { fulfillUser } from '../../src/store/authSlice';
-import { createAppStore } from '../../src/store/store';
+import { call } from '@/api/call';
+import { createHttpClient } from '@/api/client';
+import { installPipeline } from '@/api/pipeline';
+import { fulfillUser } from '@/store/authSlice';
+import { createAppStore } from '@/store/store';
 import { halvesNote, median, pairedRatio, type Figure } from '../lib/figures';
 import { shownMessages } from '../lib/seams/messages';
 import { now, pairedRuns, planFor } from '../lib/timing';

@@ -5,8 +5,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { orderEntryFor } from '../../src/screens/home/sortSurveys';
-import type { SurveyOffer } from '../../src/store/types';
+import { orderEntryFor } from '@/screens/home/sortSurveys';
+import type { SurveyOffer } from '@/store/types';
 import { median, pairedRatio, type Row } from '../lib/figures';
 import { now, pairedRuns, planFor } from '../lib/timing';
 

@@ -3,11 +3,11 @@
  * burst with it off. The write-back must cost the dispatches next to nothing and coalesce the
  * burst into at most two writes of the stored entry.
  */
-import { currentSurvey, earningsUpdate, fulfillUser, loader } from '../../src/store/authSlice';
-import { persistStore, STORAGE_KEY } from '../../src/store/persistence';
-import { createAppStore, type AppStore } from '../../src/store/store';
-import type { SecureKeyValueStore } from '../../src/platform/secureStore.types';
-import type { SurveyOffer, UserRecord } from '../../src/store/types';
+import { currentSurvey, earningsUpdate, fulfillUser, loader } from '@/store/authSlice';
+import { persistStore, STORAGE_KEY } from '@/store/persistence';
+import { createAppStore, type AppStore } from '@/store/store';
+import type { SecureKeyValueStore } from '@/platform/secureStore.types';
+import type { SurveyOffer, UserRecord } from '@/store/types';
 import { median, pairedRatio, type Figure } from '../lib/figures';
 import { now, pairedRuns, planFor } from '../lib/timing';
 

@@ -1,4 +1,4 @@
-import { API_BASE_URL, assertSafeBaseUrl } from '../config';
+import { API_BASE_URL, assertSafeBaseUrl } from '@/config';
 
 export const REQUEST_TIMEOUT_MS = 10000;
 export const TIMEOUT_MESSAGE = 'Request timeout!';

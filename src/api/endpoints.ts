@@ -5,14 +5,14 @@ import {
   remoteSettingsAnswer,
   submitSurveyAnswer,
   surveyListAnswer,
-} from '../../contract/surveyEndpoints';
+} from '@contract/surveyEndpoints';
 import {
   earningsAnswer,
   fetchedUserRecordAnswer,
   refreshTokenAnswer,
   transactionsAnswer,
   userRecordAnswer,
-} from '../../contract/userEndpoints';
+} from '@contract/userEndpoints';
 import { call } from './call';
 import { http } from './client';
 import type {

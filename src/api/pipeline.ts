@@ -1,10 +1,10 @@
-import { isRecord } from '../../contract/repair';
-import { refreshTokenAnswer } from '../../contract/userEndpoints';
-import { device } from '../platform/device';
-import { showDangerMessage } from '../platform/messages';
-import { fulfillUser, loader } from '../store/authSlice';
-import type { AppStore } from '../store/store';
-import type { UserRecord } from '../store/types';
+import { isRecord } from '@contract/repair';
+import { refreshTokenAnswer } from '@contract/userEndpoints';
+import { device } from '@/platform/device';
+import { showDangerMessage } from '@/platform/messages';
+import { fulfillUser, loader } from '@/store/authSlice';
+import type { AppStore } from '@/store/store';
+import type { UserRecord } from '@/store/types';
 import { HttpError, type HttpClient, type HttpResponse, type RenewalChain, type RequestConfig } from './client';
 import type { FailureRecord } from './outcome';
 

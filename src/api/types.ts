@@ -56,8 +56,8 @@ export interface CashoutBody {
 
 
 // Answers, as the app accepts them, come from the wire contract.
-export type { RemoteSettings } from '../../contract/settings';
-export type { PendingPayoutAnswer as PendingPayout, SubmitSurveyAnswer } from '../../contract/surveyEndpoints';
-export type { RefreshTokenAnswer as RefreshAnswer, TransactionRecord } from '../../contract/userEndpoints';
-export type { SurveyOffer } from '../../contract/offers';
-export type { UserRecord } from '../../contract/user';
+export type { RemoteSettings } from '@contract/settings';
+export type { PendingPayoutAnswer as PendingPayout, SubmitSurveyAnswer } from '@contract/surveyEndpoints';
+export type { RefreshTokenAnswer as RefreshAnswer, TransactionRecord } from '@contract/userEndpoints';
+export type { SurveyOffer } from '@contract/offers';
+export type { UserRecord } from '@contract/user';

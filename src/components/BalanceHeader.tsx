@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, View } from 'react-native';
 
-import { earningsUpdate } from '../store/authSlice';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { isBusy } from '../store/selectors';
+import { earningsUpdate } from '@/store/authSlice';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { isBusy } from '@/store/selectors';
 import { Text } from './AppText';
 import { balanceTarget, countStart, countedAmount, COUNT_DURATION_MS, formatAmount, shouldCount } from './balanceRules';
 import { Back } from './pictures/Back';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Background } from '../app/Background';
+import { Background } from './Background';
 import { KeyboardScrollView } from './KeyboardScrollView';
 import { wp } from './sizing';
 

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../store/types';
+import type { UserRecord } from '@/store/types';
 
 /** How long the header takes to count from the shown balance to the new one. */
 export const COUNT_DURATION_MS = 2000;

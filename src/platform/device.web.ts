@@ -1,5 +1,5 @@
 import type { DeviceInfo } from './device.types';
-import { APP_VERSION } from '../config';
+import { APP_VERSION } from '@/config';
 
 // A browser has no device id; a random one kept in localStorage stands in for it. It names no
 // person and carries no secret.

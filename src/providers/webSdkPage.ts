@@ -1,6 +1,6 @@
-import { call } from '../api/call';
-import { http } from '../api/client';
-import { API_BASE_URL } from '../config';
+import { call } from '@/api/call';
+import { http } from '@/api/client';
+import { API_BASE_URL } from '@/config';
 
 // The browser build's stand-in for an SDK screen: a page of the local provider simulator in a popup
 // window over the app, watched until the user closes it (which is how a phone SDK reports back).

@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from '../platform/secureStore.types';
+import type { SecureKeyValueStore } from '@/platform/secureStore.types';
 import { restoreStored, STORED_FIELDS, type StoredAuth } from './authSlice';
 import type { AppStore } from './store';
 import { ENTRY_LAYOUT, readStoredEntry } from './storedEntry';

@@ -1,5 +1,5 @@
-import { isRecord } from '../../contract/repair';
-import { ENTRY_LAYOUT, storedEntrySchema } from '../../contract/storedEntry';
+import { isRecord } from '@contract/repair';
+import { ENTRY_LAYOUT, storedEntrySchema } from '@contract/storedEntry';
 import { STORED_FIELDS, type StoredAuth } from './authSlice';
 
 /** Layout of the stored entry's value: `{ v: 1, auth: { <stored field>: value | null } }`. */

@@ -5,15 +5,15 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { hosted } from '../screens/wallet/__fixtures__/TabHost';
-import { currentSurvey, fulfillUser } from '../store/authSlice';
-import { createAppStore } from '../store/store';
-import type { SurveyOffer } from '../store/types';
+import { hosted } from '@/screens/wallet/__fixtures__/TabHost';
+import { currentSurvey, fulfillUser } from '@/store/authSlice';
+import { createAppStore } from '@/store/store';
+import type { SurveyOffer } from '@/store/types';
 import { reply, type MockBackend, type Reply } from './mockBackend';
 import { renderApp, TEST_USER } from './renderApp';
 
-jest.mock('../screens/home/HomeScreen', () => ({
-  HomeScreen: jest.requireActual('../screens/wallet/__fixtures__/TabHost').TabHost,
+jest.mock('@/screens/home/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('@/screens/wallet/__fixtures__/TabHost').TabHost,
 }));
 
 /** The backend answers after a while, as a real one over a phone's network does. */

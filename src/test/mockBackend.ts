@@ -1,4 +1,4 @@
-import type { FetchFunction, HttpClient } from '../api/client';
+import type { FetchFunction, HttpClient } from '@/api/client';
 
 /** One request as the backend saw it. */
 export interface SeenRequest {

@@ -2,19 +2,19 @@ import { render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { http } from '../api/client';
-import { installPipeline } from '../api/pipeline';
-import { navigationRef } from '../app/navigation';
-import type { RootStackParamList, RouteName } from '../app/routeNames';
-import { Routes } from '../app/Routes';
-import { Spinner } from '../app/Spinner';
-import { ipEchoClient } from '../screens/home/ipEcho';
-import { API_BASE_URL } from '../config';
-import { restoreStored } from '../store/authSlice';
-import { useAppSelector } from '../store/hooks';
-import { selectBusy } from '../store/selectors';
-import { createAppStore, type AppStore } from '../store/store';
-import type { AuthState, UserRecord } from '../store/types';
+import { http } from '@/api/client';
+import { installPipeline } from '@/api/pipeline';
+import { navigationRef } from '@/navigation/navigation';
+import type { RootStackParamList, RouteName } from '@/navigation/routeNames';
+import { Routes } from '@/shell/Routes';
+import { Spinner } from '@/components/Spinner';
+import { ipEchoClient } from '@/screens/home/ipEcho';
+import { API_BASE_URL } from '@/config';
+import { restoreStored } from '@/store/authSlice';
+import { useAppSelector } from '@/store/hooks';
+import { selectBusy } from '@/store/selectors';
+import { createAppStore, type AppStore } from '@/store/store';
+import type { AuthState, UserRecord } from '@/store/types';
 import { createMockBackend, type MockBackend } from './mockBackend';
 
 export const TEST_USER: UserRecord = {
@@ -67,7 +67,8 @@ export async function renderApp(options: RenderAppOptions = {}) {
       </SafeAreaProvider>
     </Provider>,
   );
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  // Mounting the whole stack can take past waitFor's 1 s default when every jest worker is busy.
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 5000 });
   if (options.route) {
     const { route, params } = options;
     await waitFor(() => {

@@ -1,20 +1,20 @@
 // Every test gets the platform seams' doubles; a test scripts them and reads their calls.
-jest.mock('../platform/secureStore');
-jest.mock('../platform/device');
-jest.mock('../platform/analytics');
-jest.mock('../platform/splash');
-jest.mock('../platform/errorHandlers');
-jest.mock('../platform/messages');
-jest.mock('../platform/alerts');
-jest.mock('../platform/appState');
-jest.mock('../platform/browser');
-jest.mock('../platform/share');
-jest.mock('../platform/rating');
-jest.mock('../platform/push');
-jest.mock('../platform/permissions');
-jest.mock('../providers/userIdModule');
-jest.mock('../providers/inBrain');
-jest.mock('../providers/tapResearch');
+jest.mock('@/platform/secureStore');
+jest.mock('@/platform/device');
+jest.mock('@/platform/analytics');
+jest.mock('@/platform/splash');
+jest.mock('@/platform/errorHandlers');
+jest.mock('@/platform/messages');
+jest.mock('@/platform/alerts');
+jest.mock('@/platform/appState');
+jest.mock('@/platform/browser');
+jest.mock('@/platform/share');
+jest.mock('@/platform/rating');
+jest.mock('@/platform/push');
+jest.mock('@/platform/permissions');
+jest.mock('@/providers/userIdModule');
+jest.mock('@/providers/inBrain');
+jest.mock('@/providers/tapResearch');
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual<object>('react-native-keyboard-controller/jest'),
 );
@@ -24,11 +24,10 @@ jest.mock(
 );
 
 beforeEach(() => {
-  const { memory } = jest.requireMock<typeof import('../platform/__mocks__/secureStore')>('../platform/secureStore');
+  const { memory } = jest.requireMock<typeof import('@/platform/__mocks__/secureStore')>('@/platform/secureStore');
   memory.clear();
-  const { resetAppState } = jest.requireMock<typeof import('../platform/__mocks__/appState')>('../platform/appState');
+  const { resetAppState } = jest.requireMock<typeof import('@/platform/__mocks__/appState')>('@/platform/appState');
   resetAppState();
-  const { setBrowserPlatform } =
-    jest.requireMock<typeof import('../platform/__mocks__/browser')>('../platform/browser');
+  const { setBrowserPlatform } = jest.requireMock<typeof import('@/platform/__mocks__/browser')>('@/platform/browser');
   setBrowserPlatform('ios');
 });

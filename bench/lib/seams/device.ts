@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../../../src/platform/device.types';
+import type { DeviceInfo } from '@/platform/device.types';
 
 /** The phone facts the pipeline stamps on requests, fixed for the bench. */
 export const device: DeviceInfo = {

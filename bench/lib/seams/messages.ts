@@ -1,4 +1,4 @@
-import type { TopMessage } from '../../../src/platform/messages';
+import type { TopMessage } from '@/platform/messages';
 
 /** Top-of-screen messages the pipeline asked for; a run that shows any has gone wrong. */
 export const shownMessages: TopMessage[] = [];

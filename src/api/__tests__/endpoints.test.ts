@@ -1,10 +1,10 @@
-import { API_BASE_URL } from '../../config';
-import { createAppStore } from '../../store/store';
-import { createMockBackend, reply } from '../../test/mockBackend';
-import { http } from '../client';
-import * as api from '../endpoints';
-import { BAD_DATA_MESSAGE } from '../outcome';
-import { installPipeline } from '../pipeline';
+import { API_BASE_URL } from '@/config';
+import { createAppStore } from '@/store/store';
+import { createMockBackend, reply } from '@/test/mockBackend';
+import { http } from '@/api/client';
+import * as api from '@/api/endpoints';
+import { BAD_DATA_MESSAGE } from '@/api/outcome';
+import { installPipeline } from '@/api/pipeline';
 
 let backend: ReturnType<typeof createMockBackend>;
 let uninstall: () => void;

@@ -1,11 +1,11 @@
-import { showDangerMessage } from '../../platform/messages';
-import { fulfillUser, loader } from '../../store/authSlice';
-import { createAppStore, type AppStore } from '../../store/store';
-import type { UserRecord } from '../../store/types';
-import { createMockBackend, networkDown, reply, timedOut, type SeenRequest } from '../../test/mockBackend';
-import { createHttpClient } from '../client';
-import { call } from '../call';
-import { installPipeline, MAX_RENEWALS_PER_CALL, SESSION_EXPIRED } from '../pipeline';
+import { showDangerMessage } from '@/platform/messages';
+import { fulfillUser, loader } from '@/store/authSlice';
+import { createAppStore, type AppStore } from '@/store/store';
+import type { UserRecord } from '@/store/types';
+import { createMockBackend, networkDown, reply, timedOut, type SeenRequest } from '@/test/mockBackend';
+import { createHttpClient } from '@/api/client';
+import { call } from '@/api/call';
+import { installPipeline, MAX_RENEWALS_PER_CALL, SESSION_EXPIRED } from '@/api/pipeline';
 
 const BASE = 'https://api.quorvia.test';
 const USER: UserRecord = {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { earningsUpdate, fulfillUser, loader } from '../../store/authSlice';
-import { createAppStore, type AppStore } from '../../store/store';
-import type { UserRecord } from '../../store/types';
-import { BalanceHeader, type BalanceHeaderProps } from '../BalanceHeader';
+import { earningsUpdate, fulfillUser, loader } from '@/store/authSlice';
+import { createAppStore, type AppStore } from '@/store/store';
+import type { UserRecord } from '@/store/types';
+import { BalanceHeader, type BalanceHeaderProps } from '@/components/BalanceHeader';
 
 function setup({
   displayed,

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Text } from '../AppText';
-import { TextField, type TextFieldProps } from '../TextField';
+import { Text } from '@/components/AppText';
+import { TextField, type TextFieldProps } from '@/components/TextField';
 
 function Controlled(props: Omit<TextFieldProps, 'value' | 'onChangeText'>) {
   const [value, setValue] = useState('');

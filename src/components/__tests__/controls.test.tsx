@@ -3,10 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import Svg from 'react-native-svg';
 
-import { BackButton } from '../BackButton';
-import { Card } from '../Card';
-import { CustomButton } from '../CustomButton';
-import { Back } from '../pictures/Back';
+import { BackButton } from '@/components/BackButton';
+import { Card } from '@/components/Card';
+import { CustomButton } from '@/components/CustomButton';
+import { Back } from '@/components/pictures/Back';
 
 describe('CustomButton', () => {
   it.each([

@@ -1,4 +1,4 @@
-type Sizing = typeof import('../sizing');
+type Sizing = typeof import('@/components/sizing');
 type ReactNative = typeof import('react-native');
 
 interface Loaded {
@@ -13,7 +13,7 @@ function loadSizing(window: { width: number; height: number }, pixelRatio: numbe
   const { Dimensions, PixelRatio } = jest.requireActual<ReactNative>('react-native');
   jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, scale: pixelRatio, fontScale: 1 });
   jest.spyOn(PixelRatio, 'get').mockReturnValue(pixelRatio);
-  return { sizing: jest.requireActual<Sizing>('../sizing'), Dimensions };
+  return { sizing: jest.requireActual<Sizing>('@/components/sizing'), Dimensions };
 }
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,3 +1,3 @@
-import type { AlertButton } from '../alerts.types';
+import type { AlertButton } from '@/platform/alerts.types';
 
 export const showAlert = jest.fn<void, [string, string?, AlertButton[]?]>();

@@ -1,4 +1,4 @@
-import type { Analytics } from '../analytics.types';
+import type { Analytics } from '@/platform/analytics.types';
 
 export const ampInstance: jest.Mocked<Analytics> = {
   init: jest.fn(),

@@ -1,4 +1,4 @@
-import type { AppStateName } from '../appState';
+import type { AppStateName } from '@/platform/appState';
 
 const listeners = new Set<(state: AppStateName) => void>();
 

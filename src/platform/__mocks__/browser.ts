@@ -1,5 +1,5 @@
-import type { BrowserResult, InAppBrowser, InAppBrowserOptions, SystemOpener } from '../browser.types';
-import { untilPageEnds } from '../browserSession';
+import type { BrowserResult, InAppBrowser, InAppBrowserOptions, SystemOpener } from '@/platform/browser.types';
+import { untilPageEnds } from '@/platform/browserSession';
 
 export type BrowserPlatform = 'ios' | 'android';
 let platform: BrowserPlatform = 'ios';

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../device.types';
+import type { DeviceInfo } from '@/platform/device.types';
 
 export const device: jest.Mocked<Omit<DeviceInfo, 'platform'>> & { platform: DeviceInfo['platform'] } = {
   platform: 'android',

@@ -1,3 +1,3 @@
-import type { CrashHandlers } from '../errorHandlers.types';
+import type { CrashHandlers } from '@/platform/errorHandlers.types';
 
 export const installCrashHandlers = jest.fn<void, [CrashHandlers]>();

@@ -1,4 +1,4 @@
-import type { TopMessage } from '../messages';
+import type { TopMessage } from '@/platform/messages';
 
 export const showDangerMessage = jest.fn<void, [TopMessage]>();
 export const showConfirmation = jest.fn<void, [string]>();

@@ -1,4 +1,4 @@
-import type { DevicePermissions, PermissionResult } from '../permissions.types';
+import type { DevicePermissions, PermissionResult } from '@/platform/permissions.types';
 
 export const permissions: jest.Mocked<DevicePermissions> = {
   checkLocation: jest.fn(async (): Promise<PermissionResult> => 'granted'),

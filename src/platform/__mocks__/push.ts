@@ -1,4 +1,4 @@
-import type { PushMessaging, PushPermission } from '../push.types';
+import type { PushMessaging, PushPermission } from '@/platform/push.types';
 
 export const push: jest.Mocked<PushMessaging> = {
   permissionStatus: jest.fn(async (): Promise<PushPermission> => 'authorized'),

@@ -1,3 +1,3 @@
-import type { RatingOptions } from '../rating.types';
+import type { RatingOptions } from '@/platform/rating.types';
 
 export const requestRating = jest.fn(async (_options: RatingOptions) => true);

@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from '../secureStore.types';
+import type { SecureKeyValueStore } from '@/platform/secureStore.types';
 
 /** In-memory stand-in for the device store; tests read and seed `memory` directly. */
 export const memory = new Map<string, string>();

@@ -1,3 +1,3 @@
-import type { ShareContent, ShareOutcome } from '../share';
+import type { ShareContent, ShareOutcome } from '@/platform/share';
 
 export const openShareSheet = jest.fn(async (_content: ShareContent): Promise<ShareOutcome> => 'shared');

@@ -1,6 +1,6 @@
 import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
 
-jest.unmock('../analytics');
+jest.unmock('@/platform/analytics');
 jest.mock('@amplitude/analytics-react-native', () => ({
   init: jest.fn(() => ({ promise: Promise.resolve() })),
   setUserId: jest.fn(),
@@ -10,7 +10,7 @@ jest.mock('@react-native-firebase/analytics', () => ({ getAnalytics: jest.fn(), 
 // A build that carries a Firebase app, so the event goes out.
 jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(() => [{}]) }));
 
-const { ampInstance } = jest.requireActual<typeof import('../analytics')>('../analytics');
+const { ampInstance } = jest.requireActual<typeof import('@/platform/analytics')>('@/platform/analytics');
 
 const noFirebaseApp = () => {
   throw new Error("No Firebase App '[DEFAULT]' has been created");

@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import type { BrowserResult } from '../browser.types';
+import type { BrowserResult } from '@/platform/browser.types';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(),
@@ -9,10 +9,11 @@ jest.mock('expo-web-browser', () => ({
   WebBrowserPresentationStyle: { FULL_SCREEN: 'fullScreen' },
 }));
 
-type BrowserModule = typeof import('../browser');
-const { inAppBrowser } = jest.requireActual<BrowserModule>('../browser');
+type BrowserModule = typeof import('@/platform/browser');
+const { inAppBrowser } = jest.requireActual<BrowserModule>('@/platform/browser');
 const WebBrowser = jest.requireMock<{ openBrowserAsync: jest.Mock; dismissBrowser: jest.Mock }>('expo-web-browser');
-const { emitAppState, appStateListenerCount } = jest.requireMock<typeof import('../__mocks__/appState')>('../appState');
+const { emitAppState, appStateListenerCount } =
+  jest.requireMock<typeof import('@/platform/__mocks__/appState')>('@/platform/appState');
 
 const PAGE = 'https://127.0.0.1:4000/provider/offer/1';
 

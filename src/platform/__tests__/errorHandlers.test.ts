@@ -1,9 +1,10 @@
 import { setNativeExceptionHandler } from 'react-native-exception-handler';
 
-jest.unmock('../errorHandlers');
+jest.unmock('@/platform/errorHandlers');
 jest.mock('react-native-exception-handler', () => ({ setNativeExceptionHandler: jest.fn() }));
 
-const { installCrashHandlers } = jest.requireActual<typeof import('../errorHandlers')>('../errorHandlers');
+const { installCrashHandlers } =
+  jest.requireActual<typeof import('@/platform/errorHandlers')>('@/platform/errorHandlers');
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
 const errorUtils = (

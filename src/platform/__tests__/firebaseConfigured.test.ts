@@ -12,7 +12,7 @@ type FirebaseAnalytics = { logEvent: jest.Mock };
 function seamFor(apps: () => unknown[]) {
   jest.resetModules();
   jest.requireMock<Firebase>('@react-native-firebase/app').getApps.mockImplementation(apps);
-  const { ampInstance } = jest.requireActual<typeof import('../analytics')>('../analytics');
+  const { ampInstance } = jest.requireActual<typeof import('@/platform/analytics')>('@/platform/analytics');
   return { ampInstance, sent: jest.requireMock<FirebaseAnalytics>('@react-native-firebase/analytics').logEvent };
 }
 

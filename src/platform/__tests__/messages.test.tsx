@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import FlashMessage from 'react-native-flash-message';
 
-jest.unmock('../messages');
+jest.unmock('@/platform/messages');
 
-const { showDangerMessage } = jest.requireActual<typeof import('../messages')>('../messages');
+const { showDangerMessage } = jest.requireActual<typeof import('@/platform/messages')>('@/platform/messages');
 
 test('the top-of-screen message keeps its text size whatever the system font size', async () => {
   jest.useFakeTimers();

@@ -1,6 +1,6 @@
 // The browser's seams, against stand-ins for the browser's own objects.
-const { openShareSheet } = jest.requireActual<typeof import('../share.web')>('../share.web');
-const { push } = jest.requireActual<typeof import('../push.web')>('../push.web');
+const { openShareSheet } = jest.requireActual<typeof import('@/platform/share.web')>('@/platform/share.web');
+const { push } = jest.requireActual<typeof import('@/platform/push.web')>('@/platform/push.web');
 
 type Globals = { navigator?: unknown; Notification?: unknown };
 const globals = globalThis as unknown as Globals;

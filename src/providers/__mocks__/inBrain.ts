@@ -1,4 +1,4 @@
-import type { InBrainInitOptions, InBrainNativeSurvey, InBrainSdk } from '../inBrain.types';
+import type { InBrainInitOptions, InBrainNativeSurvey, InBrainSdk } from '@/providers/inBrain.types';
 
 let closeListener: (() => void) | undefined;
 

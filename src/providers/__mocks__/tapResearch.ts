@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { TapResearchAttributes, TapResearchEventsProps, TapResearchSdk } from '../tapResearch.types';
+import type { TapResearchAttributes, TapResearchEventsProps, TapResearchSdk } from '@/providers/tapResearch.types';
 
 export const tapResearch: jest.Mocked<TapResearchSdk> = {
   initializeSdk: jest.fn(

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-type Seam = typeof import('../userIdModule');
-const { userIdModule } = jest.requireActual<Seam>('../userIdModule');
+type Seam = typeof import('@/providers/userIdModule');
+const { userIdModule } = jest.requireActual<Seam>('@/providers/userIdModule');
 
 // Expo's module registry: the native side installs each module under its name.
 const registry = globalThis as unknown as { expo: { modules: Record<string, unknown> } };

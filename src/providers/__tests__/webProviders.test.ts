@@ -1,15 +1,15 @@
 import { render } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { call } from '../../api/call';
-import { API_BASE_URL } from '../../config';
-import { inBrain } from '../inBrain.web';
-import { TapResearchEvents, tapResearch } from '../tapResearch.web';
-import { tapResearchAttributes } from '../tapResearchAttributes';
+import { call } from '@/api/call';
+import { API_BASE_URL } from '@/config';
+import { inBrain } from '@/providers/inBrain.web';
+import { TapResearchEvents, tapResearch } from '@/providers/tapResearch.web';
+import { tapResearchAttributes } from '@/providers/tapResearchAttributes';
 
 // The browser build's stand-ins, against a scripted simulator and a scripted popup window. Their
 // user's signature comes through the app's own client (the pipeline adds the bearer there).
-jest.mock('../../api/call', () => ({ call: jest.fn() }));
+jest.mock('@/api/call', () => ({ call: jest.fn() }));
 const callMock = call as jest.MockedFunction<typeof call>;
 const signatureFor = (userId: string) => ({
   kind: 'answer' as const,

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { BackSmall } from '../../components/pictures/Back';
-import type { FillPictureProps } from '../../components/pictures/pictureProps';
-import { wp } from '../../components/sizing';
-import { colors } from '../../components/theme';
+import { Text } from '@/components/AppText';
+import { BackSmall } from '@/components/pictures/Back';
+import type { FillPictureProps } from '@/components/pictures/pictureProps';
+import { wp } from '@/components/sizing';
+import { colors } from '@/components/theme';
 
 export interface AccountRowProps {
   label: string;

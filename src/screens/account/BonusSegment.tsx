@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { Gift } from '../../components/pictures/Gift';
-import { wp } from '../../components/sizing';
-import { colors } from '../../components/theme';
-import { shortestDecimal, twoDecimals } from '../wallet/moneyFormat';
+import { Text } from '@/components/AppText';
+import { Gift } from '@/components/pictures/Gift';
+import { wp } from '@/components/sizing';
+import { colors } from '@/components/theme';
+import { shortestDecimal, twoDecimals } from '@/screens/wallet/moneyFormat';
 import { TIER_LOOK, TIERS, type TierMarks } from './bonusTiers';
 
 export interface BonusSegmentProps {

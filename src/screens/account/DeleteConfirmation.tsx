@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { CustomButton } from '../../components/CustomButton';
-import { StrikeMarkIcon } from '../../components/pictures/StrikeMarkIcon';
-import { wp } from '../../components/sizing';
-import { colors } from '../../components/theme';
-import { twoDecimals } from '../wallet/moneyFormat';
+import { Text } from '@/components/AppText';
+import { CustomButton } from '@/components/CustomButton';
+import { StrikeMarkIcon } from '@/components/pictures/StrikeMarkIcon';
+import { wp } from '@/components/sizing';
+import { colors } from '@/components/theme';
+import { twoDecimals } from '@/screens/wallet/moneyFormat';
 
 const PURPLE = '#694DC2';
 

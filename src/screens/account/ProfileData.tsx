@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text, TextInput } from '../../components/AppText';
-import { Frame } from '../../components/pictures/Frame';
-import { wp } from '../../components/sizing';
-import { colors } from '../../components/theme';
+import { Text, TextInput } from '@/components/AppText';
+import { Frame } from '@/components/pictures/Frame';
+import { wp } from '@/components/sizing';
+import { colors } from '@/components/theme';
 
 export interface ProfileDataProps {
   title: string;

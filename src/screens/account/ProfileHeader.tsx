@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { AvatarIllustration } from '../../components/pictures/AvatarIllustration';
-import { wp } from '../../components/sizing';
-import { colors } from '../../components/theme';
-import type { UserRecord } from '../../store/types';
+import { Text } from '@/components/AppText';
+import { AvatarIllustration } from '@/components/pictures/AvatarIllustration';
+import { wp } from '@/components/sizing';
+import { colors } from '@/components/theme';
+import type { UserRecord } from '@/store/types';
 import { memberSinceLine } from './profileRules';
 
 /** The top of the Account tab, above the segment bar: picture, address and registration date. */

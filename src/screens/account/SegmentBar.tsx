@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { wp } from '../../components/sizing';
-import { colors } from '../../components/theme';
-import { webCurrent } from '../../components/webAria';
+import { Text } from '@/components/AppText';
+import { wp } from '@/components/sizing';
+import { colors } from '@/components/theme';
+import { webCurrent } from '@/components/webAria';
 import { SEGMENTS, type Segment } from './profileRules';
 
 const PINK = '#F12C7E';

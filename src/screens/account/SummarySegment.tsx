@@ -1,16 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { CustomButton } from '../../components/CustomButton';
-import { Contact } from '../../components/pictures/Contact';
-import { Delete } from '../../components/pictures/Delete';
-import { Logout } from '../../components/pictures/Logout';
-import { Privacy } from '../../components/pictures/Privacy';
-import { wp } from '../../components/sizing';
-import { colors } from '../../components/theme';
-import { SUPPORT_EMAIL } from '../../config';
-import type { UserRecord } from '../../store/types';
-import { asAmount, twoDecimals } from '../wallet/moneyFormat';
+import { Text } from '@/components/AppText';
+import { CustomButton } from '@/components/CustomButton';
+import { Contact } from '@/components/pictures/Contact';
+import { Delete } from '@/components/pictures/Delete';
+import { Logout } from '@/components/pictures/Logout';
+import { Privacy } from '@/components/pictures/Privacy';
+import { wp } from '@/components/sizing';
+import { colors } from '@/components/theme';
+import { SUPPORT_EMAIL } from '@/config';
+import type { UserRecord } from '@/store/types';
+import { asAmount, twoDecimals } from '@/screens/wallet/moneyFormat';
 import { AccountRow } from './AccountRow';
 
 const REFER_BLUE = '#4E58DD';

@@ -1,4 +1,4 @@
-import { asAmount } from '../wallet/moneyFormat';
+import { asAmount } from '@/screens/wallet/moneyFormat';
 
 export interface Tier {
   level: string;

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../store/types';
+import type { UserRecord } from '@/store/types';
 
 export type Segment = 'summary' | 'bonus' | 'about';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
-import { Text, TextInput } from '../../components/AppText';
-import { wp } from '../../components/sizing';
-import { colors } from '../../components/theme';
+import { Text, TextInput } from '@/components/AppText';
+import { wp } from '@/components/sizing';
+import { colors } from '@/components/theme';
 import { CODE_LENGTH } from './signUpRules';
 
 export interface CodeCellsProps {

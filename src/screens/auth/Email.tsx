@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { wp } from '../../components/sizing';
-import { styles } from '../../components/styles';
-import { TextField } from '../../components/TextField';
+import { Text } from '@/components/AppText';
+import { wp } from '@/components/sizing';
+import { styles } from '@/components/styles';
+import { TextField } from '@/components/TextField';
 import { typedEmail } from './isValidEmail';
 import { emailViewLook } from './signUpRules';
 import type { StepViewProps } from './stepViewProps';

@@ -1,22 +1,22 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { confirmForgotPassword, forgotPassword } from '../../api/endpoints';
-import { useAppNavigation } from '../../app/navigation';
-import { Text } from '../../components/AppText';
-import { BackButton } from '../../components/BackButton';
-import { Card } from '../../components/Card';
-import { CustomButton } from '../../components/CustomButton';
-import { KeyboardScreen } from '../../components/KeyboardScreen';
-import { PasswordResetIllustration } from '../../components/pictures/PasswordResetIllustration';
-import { wp } from '../../components/sizing';
-import { styles } from '../../components/styles';
-import { TextField } from '../../components/TextField';
-import { useLive } from '../../hooks/useLive';
-import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { showConfirmation } from '../../platform/messages';
-import { loader } from '../../store/authSlice';
-import { useAppDispatch } from '../../store/hooks';
+import { confirmForgotPassword, forgotPassword } from '@/api/endpoints';
+import { useAppNavigation } from '@/navigation/navigation';
+import { Text } from '@/components/AppText';
+import { BackButton } from '@/components/BackButton';
+import { Card } from '@/components/Card';
+import { CustomButton } from '@/components/CustomButton';
+import { KeyboardScreen } from '@/components/KeyboardScreen';
+import { PasswordResetIllustration } from '@/components/pictures/PasswordResetIllustration';
+import { wp } from '@/components/sizing';
+import { styles } from '@/components/styles';
+import { TextField } from '@/components/TextField';
+import { useLive } from '@/hooks/useLive';
+import { useSingleFlight } from '@/hooks/useSingleFlight';
+import { showConfirmation } from '@/platform/messages';
+import { loader } from '@/store/authSlice';
+import { useAppDispatch } from '@/store/hooks';
 import { failureOf, failureText, logAuthError } from './authFailures';
 import { CodeCells } from './CodeCells';
 import {

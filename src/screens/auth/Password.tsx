@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SignUpForm } from '../../api/types';
-import { Text } from '../../components/AppText';
-import { wp } from '../../components/sizing';
-import { styles } from '../../components/styles';
-import { TextField } from '../../components/TextField';
+import type { SignUpForm } from '@/api/types';
+import { Text } from '@/components/AppText';
+import { wp } from '@/components/sizing';
+import { styles } from '@/components/styles';
+import { TextField } from '@/components/TextField';
 import { passwordViewLook } from './signUpRules';
 import type { StepViewProps } from './stepViewProps';
 

@@ -1,8 +1,8 @@
 import { Pressable } from 'react-native';
 
-import { ErrorIcon } from '../../components/pictures/ErrorIcon';
-import { PasswordEyeIcon } from '../../components/pictures/PasswordEyeIcon';
-import { wp } from '../../components/sizing';
+import { ErrorIcon } from '@/components/pictures/ErrorIcon';
+import { PasswordEyeIcon } from '@/components/pictures/PasswordEyeIcon';
+import { wp } from '@/components/sizing';
 
 export interface PasswordEyeToggleProps {
   hidden: boolean;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { TextField, type TextFieldProps } from '../../components/TextField';
+import { TextField, type TextFieldProps } from '@/components/TextField';
 import { PasswordEyeToggle } from './PasswordEyeToggle';
 
 export interface PasswordFieldProps extends Omit<

@@ -1,13 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { checkIfUserExist, register, resendCode, verifycode } from '../../api/endpoints';
-import { isYesBody } from '../../api/outcome';
-import type { SignUpForm } from '../../api/types';
-import { useAppNavigation } from '../../app/navigation';
-import { useLive } from '../../hooks/useLive';
-import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { loader } from '../../store/authSlice';
-import { useAppDispatch } from '../../store/hooks';
+import { checkIfUserExist, register, resendCode, verifycode } from '@/api/endpoints';
+import { isYesBody } from '@/api/outcome';
+import type { SignUpForm } from '@/api/types';
+import { useAppNavigation } from '@/navigation/navigation';
+import { useLive } from '@/hooks/useLive';
+import { useSingleFlight } from '@/hooks/useSingleFlight';
+import { loader } from '@/store/authSlice';
+import { useAppDispatch } from '@/store/hooks';
 import { failureOf, failureText, logAuthError } from './authFailures';
 import { Email } from './Email';
 import { Password } from './Password';

@@ -2,18 +2,18 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Background } from '../../app/Background';
-import { useAppNavigation } from '../../app/navigation';
-import { Text } from '../../components/AppText';
-import { BalanceHeader } from '../../components/BalanceHeader';
-import { SignUpCompletedIllustration } from '../../components/pictures/SignUpCompletedIllustration';
-import { RewardCard } from '../../components/RewardCard';
-import { wp } from '../../components/sizing';
-import { styles } from '../../components/styles';
-import { ampInstance } from '../../platform/analytics';
-import { loader } from '../../store/authSlice';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { isSignedIn } from '../../store/selectors';
+import { Background } from '@/components/Background';
+import { useAppNavigation } from '@/navigation/navigation';
+import { Text } from '@/components/AppText';
+import { BalanceHeader } from '@/components/BalanceHeader';
+import { SignUpCompletedIllustration } from '@/components/pictures/SignUpCompletedIllustration';
+import { RewardCard } from '@/components/RewardCard';
+import { wp } from '@/components/sizing';
+import { styles } from '@/components/styles';
+import { ampInstance } from '@/platform/analytics';
+import { loader } from '@/store/authSlice';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { isSignedIn } from '@/store/selectors';
 
 /** The only screen left after the sign-up code was accepted. */
 export function SignUpCompleted() {

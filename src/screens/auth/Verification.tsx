@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { wp } from '../../components/sizing';
-import { styles } from '../../components/styles';
+import { Text } from '@/components/AppText';
+import { wp } from '@/components/sizing';
+import { styles } from '@/components/styles';
 import { CodeCells } from './CodeCells';
 import { CODE_LENGTH, codeViewLook } from './signUpRules';
 import type { StepViewProps } from './stepViewProps';

@@ -1,13 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { resendCode, verifycode } from '../../api/endpoints';
-import { isYesBody, type FailureRecord } from '../../api/outcome';
-import { useAppNavigation } from '../../app/navigation';
-import { useLive } from '../../hooks/useLive';
-import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { showConfirmation } from '../../platform/messages';
-import { loader } from '../../store/authSlice';
-import { useAppDispatch } from '../../store/hooks';
+import { resendCode, verifycode } from '@/api/endpoints';
+import { isYesBody, type FailureRecord } from '@/api/outcome';
+import { useAppNavigation } from '@/navigation/navigation';
+import { useLive } from '@/hooks/useLive';
+import { useSingleFlight } from '@/hooks/useSingleFlight';
+import { showConfirmation } from '@/platform/messages';
+import { loader } from '@/store/authSlice';
+import { useAppDispatch } from '@/store/hooks';
 import { failureOf, failureText, logAuthError } from './authFailures';
 import { Email } from './Email';
 import { signInAfterCode } from './signInAfterCode';

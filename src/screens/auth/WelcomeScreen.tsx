@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Background } from '../../app/Background';
-import { useAppNavigation } from '../../app/navigation';
-import { Text } from '../../components/AppText';
-import { CustomButton } from '../../components/CustomButton';
-import { WelcomeIllustration } from '../../components/pictures/WelcomeIllustration';
-import { wp } from '../../components/sizing';
-import { styles } from '../../components/styles';
-import { colors } from '../../components/theme';
+import { Background } from '@/components/Background';
+import { useAppNavigation } from '@/navigation/navigation';
+import { Text } from '@/components/AppText';
+import { CustomButton } from '@/components/CustomButton';
+import { WelcomeIllustration } from '@/components/pictures/WelcomeIllustration';
+import { wp } from '@/components/sizing';
+import { styles } from '@/components/styles';
+import { colors } from '@/components/theme';
 
 /** The first screen of a user who is not signed in. */
 export function WelcomeScreen() {

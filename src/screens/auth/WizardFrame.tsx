@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { BalanceHeader } from '../../components/BalanceHeader';
-import { Card } from '../../components/Card';
-import { CustomButton } from '../../components/CustomButton';
-import { KeyboardScreen } from '../../components/KeyboardScreen';
-import { wp } from '../../components/sizing';
-import { styles } from '../../components/styles';
-import { colors } from '../../components/theme';
+import { Text } from '@/components/AppText';
+import { BalanceHeader } from '@/components/BalanceHeader';
+import { Card } from '@/components/Card';
+import { CustomButton } from '@/components/CustomButton';
+import { KeyboardScreen } from '@/components/KeyboardScreen';
+import { wp } from '@/components/sizing';
+import { styles } from '@/components/styles';
+import { colors } from '@/components/theme';
 
 export interface WizardFrameProps {
   title: string;

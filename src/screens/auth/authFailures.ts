@@ -1,5 +1,5 @@
-import type { FailureRecord, Outcome } from '../../api/outcome';
-import { ampInstance } from '../../platform/analytics';
+import type { FailureRecord, Outcome } from '@/api/outcome';
+import { ampInstance } from '@/platform/analytics';
 
 /** What the forms show when a call ends without an answer (the pipeline has said why at the top). */
 export const NO_ANSWER_MESSAGE = 'Something went wrong. Please try again.';

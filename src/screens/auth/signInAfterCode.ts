@@ -1,10 +1,10 @@
-import { login } from '../../api/endpoints';
-import type { FailureRecord } from '../../api/outcome';
-import { device } from '../../platform/device';
-import { push } from '../../platform/push';
-import { earningsUpdate, fulfillUser } from '../../store/authSlice';
-import type { AppDispatch } from '../../store/store';
-import type { UserRecord } from '../../store/types';
+import { login } from '@/api/endpoints';
+import type { FailureRecord } from '@/api/outcome';
+import { device } from '@/platform/device';
+import { push } from '@/platform/push';
+import { earningsUpdate, fulfillUser } from '@/store/authSlice';
+import type { AppDispatch } from '@/store/store';
+import type { UserRecord } from '@/store/types';
 import { failureFromError, failureOf } from './authFailures';
 
 /**

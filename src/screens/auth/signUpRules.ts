@@ -1,4 +1,4 @@
-import type { SignUpForm } from '../../api/types';
+import type { SignUpForm } from '@/api/types';
 import { isValidEmail } from './isValidEmail';
 import { MIN_PASSWORD_LENGTH } from './loginRules';
 

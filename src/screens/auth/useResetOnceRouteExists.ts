@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useAppNavigation } from '../../app/navigation';
-import type { RouteName } from '../../app/routeNames';
+import { useAppNavigation } from '@/navigation/navigation';
+import type { RouteName } from '@/navigation/routeNames';
 
 interface PendingReset {
   route: RouteName;

@@ -1,12 +1,12 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { CelebrationIllustration } from '../../components/pictures/CelebrationIllustration';
-import { RewardBadge, RewardCard } from '../../components/RewardCard';
-import { wp } from '../../components/sizing';
-import { colors } from '../../components/theme';
-import { useModalFocus } from '../../components/useModalFocus';
+import { Text } from '@/components/AppText';
+import { CelebrationIllustration } from '@/components/pictures/CelebrationIllustration';
+import { RewardBadge, RewardCard } from '@/components/RewardCard';
+import { wp } from '@/components/sizing';
+import { colors } from '@/components/theme';
+import { useModalFocus } from '@/components/useModalFocus';
 import { multiplierBadge } from './wallRules';
 
 export interface BonusPopupProps {

@@ -1,16 +1,16 @@
 import { memo, type ComponentType } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { AccountTabIcon } from '../../components/pictures/AccountTabIcon';
-import { HomeTabIcon } from '../../components/pictures/HomeTabIcon';
-import { LocationTabIcon } from '../../components/pictures/LocationTabIcon';
-import type { StrokePictureProps } from '../../components/pictures/pictureProps';
-import { WalletTabIcon } from '../../components/pictures/WalletTabIcon';
-import { wp } from '../../components/sizing';
-import { styles } from '../../components/styles';
-import { colors } from '../../components/theme';
-import { webCurrent } from '../../components/webAria';
+import { Text } from '@/components/AppText';
+import { AccountTabIcon } from '@/components/pictures/AccountTabIcon';
+import { HomeTabIcon } from '@/components/pictures/HomeTabIcon';
+import { LocationTabIcon } from '@/components/pictures/LocationTabIcon';
+import type { StrokePictureProps } from '@/components/pictures/pictureProps';
+import { WalletTabIcon } from '@/components/pictures/WalletTabIcon';
+import { wp } from '@/components/sizing';
+import { styles } from '@/components/styles';
+import { colors } from '@/components/theme';
+import { webCurrent } from '@/components/webAria';
 import { TAB_LABELS } from './homeTabs';
 
 const ICONS: readonly ComponentType<StrokePictureProps>[] = [

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { wp } from '../../components/sizing';
+import { Text } from '@/components/AppText';
+import { wp } from '@/components/sizing';
 import { countDownText, countDownTick } from './countDown';
 
 export interface CountDownTimerProps {

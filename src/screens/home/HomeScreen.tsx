@@ -2,10 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Background } from '../../app/Background';
-import { useAppNavigation } from '../../app/navigation';
-import { BalanceHeader } from '../../components/BalanceHeader';
-import { push } from '../../platform/push';
+import { Background } from '@/components/Background';
+import { useAppNavigation } from '@/navigation/navigation';
+import { BalanceHeader } from '@/components/BalanceHeader';
+import { push } from '@/platform/push';
 import { BottomBar } from './BottomBar';
 import { ACCOUNT_TAB, headerFor, HOME_TAB, LOCATION_TAB, needsPushPrompt, WALLET_TAB } from './homeTabs';
 import { SurveyList } from './SurveyList';

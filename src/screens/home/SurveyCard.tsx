@@ -1,11 +1,11 @@
 import { memo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { ClockIcon } from '../../components/pictures/ClockIcon';
-import { wp } from '../../components/sizing';
-import { colors } from '../../components/theme';
-import type { SurveyOffer } from '../../store/types';
+import { Text } from '@/components/AppText';
+import { ClockIcon } from '@/components/pictures/ClockIcon';
+import { wp } from '@/components/sizing';
+import { colors } from '@/components/theme';
+import type { SurveyOffer } from '@/store/types';
 import { CountDownTimer } from './CountDownTimer';
 import { secondsToExpiry } from './countDown';
 import { getRatings } from './getRatings';

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { hp, wp } from '../../components/sizing';
-import { colors } from '../../components/theme';
-import { TapResearchEvents } from '../../providers/tapResearch';
-import type { SurveyOffer } from '../../store/types';
+import { Text } from '@/components/AppText';
+import { hp, wp } from '@/components/sizing';
+import { colors } from '@/components/theme';
+import { TapResearchEvents } from '@/providers/tapResearch';
+import type { SurveyOffer } from '@/store/types';
 import { BonusPopup } from './BonusPopup';
 import { CARD_GAP, CARD_HEIGHT, SurveyCard } from './SurveyCard';
 import { useSurveyWall } from './useSurveyWall';

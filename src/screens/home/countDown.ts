@@ -1,4 +1,4 @@
-import type { SurveyOffer } from '../../store/types';
+import type { SurveyOffer } from '@/store/types';
 
 /**
  * Whole seconds from the row's `timeZone` instant (the device's now when missing) to its

@@ -1,7 +1,7 @@
-import { getDynamicSurveys, getUserData } from '../../api/endpoints';
-import type { Outcome } from '../../api/outcome';
-import { device } from '../../platform/device';
-import type { SurveyOffer, UserRecord } from '../../store/types';
+import { getDynamicSurveys, getUserData } from '@/api/endpoints';
+import type { Outcome } from '@/api/outcome';
+import { device } from '@/platform/device';
+import type { SurveyOffer, UserRecord } from '@/store/types';
 
 /**
  * The wall's list and user requests, sent as soon as a stored session is read at launch, so the

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { StarRowIcon } from '../../components/pictures/StarRowIcon';
-import { wp } from '../../components/sizing';
+import { StarRowIcon } from '@/components/pictures/StarRowIcon';
+import { wp } from '@/components/sizing';
 import { starCount } from './ratings';
 
 const STAR_WIDTH = wp(4);

@@ -1,5 +1,5 @@
-import { createHttpClient } from '../../api/client';
-import { IP_ECHO_URL } from '../../config';
+import { createHttpClient } from '@/api/client';
+import { IP_ECHO_URL } from '@/config';
 
 // Its own small client: the public echo service must never see the backend's headers (bearer,
 // device id), which the backend client's pipeline stamps on every request.

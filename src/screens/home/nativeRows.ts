@@ -1,5 +1,5 @@
-import type { InBrainNativeSurvey } from '../../providers/inBrain.types';
-import type { AuthState, SurveyOffer } from '../../store/types';
+import type { InBrainNativeSurvey } from '@/providers/inBrain.types';
+import type { AuthState, SurveyOffer } from '@/store/types';
 import { sortSurveys } from './sortSurveys';
 
 export const NATIVE_ROW_LIMIT = 3;

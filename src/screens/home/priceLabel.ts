@@ -1,4 +1,4 @@
-import type { SurveyOffer } from '../../store/types';
+import type { SurveyOffer } from '@/store/types';
 
 /** Earnings of the day up to this amount keep the daily poll locked. */
 export const DAILY_POLL_UNLOCK = 0.2;

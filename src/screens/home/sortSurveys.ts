@@ -1,4 +1,4 @@
-import type { SurveyOffer } from '../../store/types';
+import type { SurveyOffer } from '@/store/types';
 
 /** The order entry a title is listed under in the remote order. First matching rule wins. */
 export function orderEntryFor(title: string): string {

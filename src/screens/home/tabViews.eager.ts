@@ -1,4 +1,4 @@
 // The same views loaded up front: screen tests switch tabs without waiting for a chunk.
-export { locationScreen as LocationScreen } from '../permissions/locationScreen';
-export { cashoutScreen as CashoutScreen } from '../wallet/cashoutScreen';
-export { profileScreen as ProfileScreen } from '../account/profileScreen';
+export { locationScreen as LocationScreen } from '@/screens/permissions/locationScreen';
+export { cashoutScreen as CashoutScreen } from '@/screens/wallet/cashoutScreen';
+export { profileScreen as ProfileScreen } from '@/screens/account/profileScreen';

@@ -1,4 +1,4 @@
-import type { SurveyOffer } from '../../store/types';
+import type { SurveyOffer } from '@/store/types';
 import { sortSurveys } from './sortSurveys';
 
 export const TAPRESEARCH_CARD_ID = 'tapresearch_1';

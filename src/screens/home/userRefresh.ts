@@ -1,17 +1,17 @@
 import Constants from 'expo-constants';
 
-import { getUserData, updateUser } from '../../api/endpoints';
-import { failureMessage, type Outcome } from '../../api/outcome';
-import { IOS_STORE_ID } from '../../config';
-import { ampInstance } from '../../platform/analytics';
-import { device } from '../../platform/device';
-import { push } from '../../platform/push';
-import { requestRating } from '../../platform/rating';
-import { userIdModule } from '../../providers/userIdModule';
-import { earningsUpdate, fulfillUser, loader, rewardMultiplierUpdate } from '../../store/authSlice';
-import type { AppDispatch, RootState } from '../../store/store';
-import type { MergedUserRecord } from '../../../contract/user';
-import type { UserRecord } from '../../store/types';
+import { getUserData, updateUser } from '@/api/endpoints';
+import { failureMessage, type Outcome } from '@/api/outcome';
+import { IOS_STORE_ID } from '@/config';
+import { ampInstance } from '@/platform/analytics';
+import { device } from '@/platform/device';
+import { push } from '@/platform/push';
+import { requestRating } from '@/platform/rating';
+import { userIdModule } from '@/providers/userIdModule';
+import { earningsUpdate, fulfillUser, loader, rewardMultiplierUpdate } from '@/store/authSlice';
+import type { AppDispatch, RootState } from '@/store/store';
+import type { MergedUserRecord } from '@contract/user';
+import type { UserRecord } from '@/store/types';
 import { fetchPublicIp } from './ipEcho';
 import { addressReportNeeded, ratingDue } from './userRefreshRules';
 

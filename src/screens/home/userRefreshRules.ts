@@ -1,4 +1,4 @@
-import type { PlatformFlags, UserRecord } from '../../store/types';
+import type { PlatformFlags, UserRecord } from '@/store/types';
 
 /** MaxMind checks apply to iOS users when the iOS flag is on, and to everyone else by the Android flag. */
 export function maxMindActiveFor(user: UserRecord | undefined, flags: PlatformFlags | undefined): boolean {

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { LocationIllustration } from '../../components/pictures/LocationIllustration';
-import { wp } from '../../components/sizing';
-import { colors } from '../../components/theme';
-import { onAppStateChange } from '../../platform/appState';
-import { permissions } from '../../platform/permissions';
-import { push } from '../../platform/push';
+import { Text } from '@/components/AppText';
+import { LocationIllustration } from '@/components/pictures/LocationIllustration';
+import { wp } from '@/components/sizing';
+import { colors } from '@/components/theme';
+import { onAppStateChange } from '@/platform/appState';
+import { permissions } from '@/platform/permissions';
+import { push } from '@/platform/push';
 import { isLocationOn, isPushOn } from './permissionRules';
 
 const TRACK = { true: '#A747FF', false: '#7D9AA4' };

@@ -1,5 +1,5 @@
-import type { PermissionResult } from '../../platform/permissions.types';
-import type { PushPermission } from '../../platform/push.types';
+import type { PermissionResult } from '@/platform/permissions.types';
+import type { PushPermission } from '@/platform/push.types';
 
 /** Only a full grant counts: "while in use", approximate-only and the like leave the switch off. */
 export function isLocationOn(result: PermissionResult | undefined): boolean {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { ErrorIcon } from '../../components/pictures/ErrorIcon';
-import { wp } from '../../components/sizing';
+import { Text } from '@/components/AppText';
+import { ErrorIcon } from '@/components/pictures/ErrorIcon';
+import { wp } from '@/components/sizing';
 import { colors } from './questionTheme';
 
 /** A strip that says what is wrong with the answer. */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { wp } from '../../components/sizing';
+import { Text } from '@/components/AppText';
+import { wp } from '@/components/sizing';
 import { colors } from './questionTheme';
 
 export interface NextButtonProps {

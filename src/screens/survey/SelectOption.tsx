@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { wp } from '../../components/sizing';
-import { webPressed } from '../../components/webAria';
+import { Text } from '@/components/AppText';
+import { wp } from '@/components/sizing';
+import { webPressed } from '@/components/webAria';
 import { colors } from './questionTheme';
 
 export interface SelectOptionProps {

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '../../app/navigation';
-import { Text } from '../../components/AppText';
-import { CustomButton } from '../../components/CustomButton';
-import { wp } from '../../components/sizing';
-import { styles } from '../../components/styles';
-import { colors } from '../../components/theme';
-import { useLive } from '../../hooks/useLive';
-import { useSingleFlight } from '../../hooks/useSingleFlight';
-import { ampInstance } from '../../platform/analytics';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppNavigation } from '@/navigation/navigation';
+import { Text } from '@/components/AppText';
+import { CustomButton } from '@/components/CustomButton';
+import { wp } from '@/components/sizing';
+import { styles } from '@/components/styles';
+import { colors } from '@/components/theme';
+import { useLive } from '@/hooks/useLive';
+import { useSingleFlight } from '@/hooks/useSingleFlight';
+import { ampInstance } from '@/platform/analytics';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import {
   buttonText,
   EMPTY_OFFER,

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Background } from '../../app/Background';
-import { BalanceHeader } from '../../components/BalanceHeader';
-import { wp } from '../../components/sizing';
+import { Background } from '@/components/Background';
+import { BalanceHeader } from '@/components/BalanceHeader';
+import { wp } from '@/components/sizing';
 
 export interface SurveyFrameProps {
   /** Shows the header's close control. */

@@ -1,16 +1,16 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routeNames';
-import { Text } from '../../components/AppText';
-import { CustomButton } from '../../components/CustomButton';
-import { EmptyStrikeMarkIcon } from '../../components/pictures/EmptyStrikeMarkIcon';
-import { StrikeIllustration } from '../../components/pictures/StrikeIllustration';
-import { StrikeMarkIcon } from '../../components/pictures/StrikeMarkIcon';
-import { hp, wp } from '../../components/sizing';
-import { styles } from '../../components/styles';
-import { colors } from '../../components/theme';
+import { useAppNavigation } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routeNames';
+import { Text } from '@/components/AppText';
+import { CustomButton } from '@/components/CustomButton';
+import { EmptyStrikeMarkIcon } from '@/components/pictures/EmptyStrikeMarkIcon';
+import { StrikeIllustration } from '@/components/pictures/StrikeIllustration';
+import { StrikeMarkIcon } from '@/components/pictures/StrikeMarkIcon';
+import { hp, wp } from '@/components/sizing';
+import { styles } from '@/components/styles';
+import { colors } from '@/components/theme';
 import { strikeCount, strikeCountLine, strikeMarks } from './completedRules';
 import { SurveyFrame } from './SurveyFrame';
 

@@ -1,5 +1,5 @@
-import { MAX_TEXT_ANSWER_LENGTH } from '../../../contract/limits';
-import type { SurveyAnswer } from '../../api/types';
+import { MAX_TEXT_ANSWER_LENGTH } from '@contract/limits';
+import type { SurveyAnswer } from '@/api/types';
 
 /** One question of our own surveys, as the offer's `data` lists them. */
 export interface Question {

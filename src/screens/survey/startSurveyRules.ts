@@ -1,4 +1,4 @@
-import type { SurveyMeta } from '../../store/types';
+import type { SurveyMeta } from '@/store/types';
 
 /** What the start screen reads of the chosen offer; empty texts and payout 0 until one is chosen. */
 export interface StartOffer {

@@ -4,17 +4,17 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Background } from '../../app/Background';
-import { useAppNavigation } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routeNames';
-import { Text } from '../../components/AppText';
-import { BalanceHeader } from '../../components/BalanceHeader';
-import { CelebrationIllustration } from '../../components/pictures/CelebrationIllustration';
-import { RewardCard } from '../../components/RewardCard';
-import { wp } from '../../components/sizing';
-import { styles } from '../../components/styles';
-import { colors } from '../../components/theme';
-import { ampInstance } from '../../platform/analytics';
+import { Background } from '@/components/Background';
+import { useAppNavigation } from '@/navigation/navigation';
+import type { RootStackParamList } from '@/navigation/routeNames';
+import { Text } from '@/components/AppText';
+import { BalanceHeader } from '@/components/BalanceHeader';
+import { CelebrationIllustration } from '@/components/pictures/CelebrationIllustration';
+import { RewardCard } from '@/components/RewardCard';
+import { wp } from '@/components/sizing';
+import { styles } from '@/components/styles';
+import { colors } from '@/components/theme';
+import { ampInstance } from '@/platform/analytics';
 import { twoDecimals } from './moneyFormat';
 
 /** Confirms a cash-out the backend accepted; the header counts the balance down meanwhile. */

@@ -1,20 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getTransactions } from '../../api/endpoints';
-import type { FailureRecord } from '../../api/outcome';
-import { failureMessage } from '../../api/outcome';
-import type { TransactionRecord } from '../../api/types';
-import { Text } from '../../components/AppText';
-import { Card } from '../../components/Card';
-import { TransactionIcon } from '../../components/pictures/TransactionIcon';
-import { wp } from '../../components/sizing';
-import { colors } from '../../components/theme';
-import { useLive } from '../../hooks/useLive';
-import { ampInstance } from '../../platform/analytics';
-import { loader } from '../../store/authSlice';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { selectBusy } from '../../store/selectors';
+import { getTransactions } from '@/api/endpoints';
+import type { FailureRecord } from '@/api/outcome';
+import { failureMessage } from '@/api/outcome';
+import type { TransactionRecord } from '@/api/types';
+import { Text } from '@/components/AppText';
+import { Card } from '@/components/Card';
+import { TransactionIcon } from '@/components/pictures/TransactionIcon';
+import { wp } from '@/components/sizing';
+import { colors } from '@/components/theme';
+import { useLive } from '@/hooks/useLive';
+import { ampInstance } from '@/platform/analytics';
+import { loader } from '@/store/authSlice';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectBusy } from '@/store/selectors';
 import {
   amountColour,
   amountText,

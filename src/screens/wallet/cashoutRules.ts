@@ -1,4 +1,4 @@
-import { isValidEmail } from '../auth/isValidEmail';
+import { isValidEmail } from '@/screens/auth/isValidEmail';
 import { shortestDecimal } from './moneyFormat';
 
 export const ENTER_VALID_EMAIL = 'Enter valid Email.';

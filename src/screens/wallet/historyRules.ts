@@ -1,4 +1,4 @@
-import type { TransactionRecord } from '../../api/types';
+import type { TransactionRecord } from '@/api/types';
 import { asAmount, twoDecimals } from './moneyFormat';
 
 export const PAGE_SIZE = 10;

@@ -16,9 +16,9 @@ import {
   setSurveyFormat,
   setSurveyOrder,
   setToken,
-} from '../authSlice';
-import { isBusy, isSignedIn } from '../selectors';
-import type { AuthState } from '../types';
+} from '@/store/authSlice';
+import { isBusy, isSignedIn } from '@/store/selectors';
+import type { AuthState } from '@/store/types';
 
 const apply = (action: { type: string }, state: AuthState = initialAuthState) => authReducer(state, action as never);
 

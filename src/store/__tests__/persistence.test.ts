@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from '../../platform/secureStore.types';
+import type { SecureKeyValueStore } from '@/platform/secureStore.types';
 import {
   earningsUpdate,
   fulfillUser,
@@ -7,9 +7,9 @@ import {
   SetSdkInitlilize,
   setSurveyOrder,
   STORED_FIELDS,
-} from '../authSlice';
-import { persistStore, rehydrate, STORAGE_KEY } from '../persistence';
-import { createAppStore } from '../store';
+} from '@/store/authSlice';
+import { persistStore, rehydrate, STORAGE_KEY } from '@/store/persistence';
+import { createAppStore } from '@/store/store';
 
 function memoryStorage(initial?: string) {
   const data = new Map<string, string>();

@@ -1,14 +1,14 @@
 /** Bad answers through the account view's one backend call: deleting the account. */
 import { runScreenCampaign } from './badAnswers';
 import { hasButton, press } from './screenDriver';
-import { TEST_USER } from '../renderApp';
+import { TEST_USER } from '@/test/renderApp';
 
-jest.mock('../../screens/home/HomeScreen', () => ({
-  HomeScreen: jest.requireActual('../../screens/wallet/__fixtures__/TabHost').TabHost,
+jest.mock('@/screens/home/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('@/screens/wallet/__fixtures__/TabHost').TabHost,
 }));
 
 test('campaign: bad answers, account deletion', async () => {
-  jest.requireActual<{ hosted: { tab: string } }>('../../screens/wallet/__fixtures__/TabHost').hosted.tab = 'account';
+  jest.requireActual<{ hosted: { tab: string } }>('@/screens/wallet/__fixtures__/TabHost').hosted.tab = 'account';
   await runScreenCampaign({
     name: 'account deletion',
     auth: { user: { ...TEST_USER, createdAt: '2023-03-05T10:00:00.000Z' }, earnings: 3 },

@@ -1,11 +1,11 @@
 /** Bad answers through the cash-out form: the cash-out itself and the new balance after it. */
-import { TEST_USER } from '../renderApp';
+import { TEST_USER } from '@/test/renderApp';
 import { runScreenCampaign } from './badAnswers';
 import { anyButton, press, type } from './screenDriver';
 
 // The wallet tab alone on the home route, the way the wallet's own screen tests host it.
-jest.mock('../../screens/home/HomeScreen', () => ({
-  HomeScreen: jest.requireActual('../../screens/wallet/__fixtures__/TabHost').TabHost,
+jest.mock('@/screens/home/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('@/screens/wallet/__fixtures__/TabHost').TabHost,
 }));
 
 const ADDRESS = 'ann.pay@mail.com';

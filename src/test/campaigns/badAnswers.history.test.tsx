@@ -1,7 +1,7 @@
 /** Bad answers through the transaction history: its pages of transaction records. */
 import { screen } from '@testing-library/react-native';
 
-import { currentRouteName, TEST_USER } from '../renderApp';
+import { currentRouteName, TEST_USER } from '@/test/renderApp';
 import { runScreenCampaign } from './badAnswers';
 import { hasButton, press } from './screenDriver';
 

@@ -1,9 +1,9 @@
 /** Bad answers through the questionnaire's submission, and the strike or reward screen it opens. */
-import { TEST_USER } from '../renderApp';
+import { TEST_USER } from '@/test/renderApp';
 import { runScreenCampaign } from './badAnswers';
 import { anyButton, press } from './screenDriver';
 
-jest.mock('../../screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
 
 // One consent question: "I accept" completes it and sends the answers.
 const SURVEY = {

@@ -1,5 +1,5 @@
 /** Bad answers through the sign-in screen, case after case on one mounted screen. */
-import { TEST_USER } from '../renderApp';
+import { TEST_USER } from '@/test/renderApp';
 import { runScreenCampaign } from './badAnswers';
 import { hasButton, press, type } from './screenDriver';
 

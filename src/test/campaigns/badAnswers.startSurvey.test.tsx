@@ -1,10 +1,10 @@
 /** Bad answers through the start-survey screen: clearing, the pending payout and the session status. */
-import { currentRouteName, TEST_USER } from '../renderApp';
+import { currentRouteName, TEST_USER } from '@/test/renderApp';
 import { runScreenCampaign } from './badAnswers';
 import { anyButton, press } from './screenDriver';
 
 // The wall behind "user_survey" is not under test here; its own campaign covers it.
-jest.mock('../../screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
 
 const OFFER = {
   _id: 'ext-cint',

@@ -7,16 +7,16 @@
 import { act, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { navigationRef } from '../../app/navigation';
-import type { RouteName } from '../../app/routeNames';
-import { fulfillUser, restoreStored } from '../../store/authSlice';
-import { persistStore, STORAGE_KEY } from '../../store/persistence';
-import { isBusy } from '../../store/selectors';
-import type { AppStore } from '../../store/store';
-import { readStoredEntry } from '../../store/storedEntry';
-import type { AuthState } from '../../store/types';
-import type { MockBackend, Reply } from '../mockBackend';
-import { renderApp } from '../renderApp';
+import { navigationRef } from '@/navigation/navigation';
+import type { RouteName } from '@/navigation/routeNames';
+import { fulfillUser, restoreStored } from '@/store/authSlice';
+import { persistStore, STORAGE_KEY } from '@/store/persistence';
+import { isBusy } from '@/store/selectors';
+import type { AppStore } from '@/store/store';
+import { readStoredEntry } from '@/store/storedEntry';
+import type { AuthState } from '@/store/types';
+import type { MockBackend, Reply } from '@/test/mockBackend';
+import { renderApp } from '@/test/renderApp';
 import { createTally, printFigure } from './figures';
 
 type Path = (string | number)[];
@@ -203,7 +203,7 @@ export async function runScreenCampaign(campaign: ScreenCampaign): Promise<numbe
     params: campaign.params as never,
   });
   const { secureStore, memory } =
-    jest.requireMock<typeof import('../../platform/__mocks__/secureStore')>('../../platform/secureStore');
+    jest.requireMock<typeof import('@/platform/__mocks__/secureStore')>('@/platform/secureStore');
   const persistence = persistStore(store, secureStore);
 
   let script: Script | undefined;

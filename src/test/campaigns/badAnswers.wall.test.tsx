@@ -2,8 +2,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { reply } from '../mockBackend';
-import { renderApp, TEST_USER } from '../renderApp';
+import { reply } from '@/test/mockBackend';
+import { renderApp, TEST_USER } from '@/test/renderApp';
 import { runScreenCampaign } from './badAnswers';
 import { hasButton, press } from './screenDriver';
 

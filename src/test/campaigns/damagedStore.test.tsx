@@ -7,36 +7,36 @@
 import { render, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { http } from '../../api/client';
-import { installPipeline } from '../../api/pipeline';
-import { AppWrapper } from '../../app/AppWrapper';
-import { navigationRef } from '../../app/navigation';
-import { API_BASE_URL } from '../../config';
-import type { SecureKeyValueStore } from '../../platform/secureStore.types';
-import { STORED_FIELDS } from '../../store/authSlice';
-import { encodeEntry, rehydrate, STORAGE_KEY } from '../../store/persistence';
-import { createAppStore } from '../../store/store';
-import { readStoredEntry } from '../../store/storedEntry';
-import type { AuthState } from '../../store/types';
-import { createMockBackend, reply } from '../mockBackend';
+import { http } from '@/api/client';
+import { installPipeline } from '@/api/pipeline';
+import { AppWrapper } from '@/shell/AppWrapper';
+import { navigationRef } from '@/navigation/navigation';
+import { API_BASE_URL } from '@/config';
+import type { SecureKeyValueStore } from '@/platform/secureStore.types';
+import { STORED_FIELDS } from '@/store/authSlice';
+import { encodeEntry, rehydrate, STORAGE_KEY } from '@/store/persistence';
+import { createAppStore } from '@/store/store';
+import { readStoredEntry } from '@/store/storedEntry';
+import type { AuthState } from '@/store/types';
+import { createMockBackend, reply } from '@/test/mockBackend';
 import { installBrowserStorage } from './browserStorage';
 import { createTally, printFigure } from './figures';
 import { sessionShapeProblems } from './sessionShape';
 
 // The app under test reads the real browser store (sealed with WebCrypto) instead of the double.
-jest.mock('../../platform/secureStore', () => ({
-  ...jest.requireActual('../../platform/secureStore.web'),
+jest.mock('@/platform/secureStore', () => ({
+  ...jest.requireActual('@/platform/secureStore.web'),
   memory: new Map(),
 }));
 
-type WebStoreModule = typeof import('../../platform/secureStore.web');
+type WebStoreModule = typeof import('@/platform/secureStore.web');
 const LOCAL_KEY = `quorvia:${STORAGE_KEY}`;
 
 /** A fresh copy of the web store module, so its key cache starts empty. */
 function loadWebStore(): WebStoreModule {
   let loaded: WebStoreModule | undefined;
   jest.isolateModules(() => {
-    loaded = jest.requireActual<WebStoreModule>('../../platform/secureStore.web');
+    loaded = jest.requireActual<WebStoreModule>('@/platform/secureStore.web');
   });
   return loaded!;
 }
@@ -305,7 +305,7 @@ describe('campaign: damaged device store', () => {
       };
     }
 
-    const { secureStore: appStore } = jest.requireMock<WebStoreModule>('../../platform/secureStore');
+    const { secureStore: appStore } = jest.requireMock<WebStoreModule>('@/platform/secureStore');
     const sealGood = () => appStore.setItem(STORAGE_KEY, GOOD_ENTRY);
     const replaceSealed = (change: (sealed: string) => string) => async () => {
       await sealGood();

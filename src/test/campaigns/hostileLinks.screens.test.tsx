@@ -10,20 +10,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
-import { inAppBrowser, systemOpener } from '../../platform/browser';
-import { isSystemOpenable, isWebLink } from '../../platform/safeLinks';
-import { showDangerMessage } from '../../platform/messages';
-import { openShareSheet } from '../../platform/share';
-import { currentSurvey, setApplicationShareLink, setPrivacyPolicy } from '../../store/authSlice';
-import { reply } from '../mockBackend';
-import { currentRouteName, renderApp, TEST_USER } from '../renderApp';
+import { inAppBrowser, systemOpener } from '@/platform/browser';
+import { isSystemOpenable, isWebLink } from '@/platform/safeLinks';
+import { showDangerMessage } from '@/platform/messages';
+import { openShareSheet } from '@/platform/share';
+import { currentSurvey, setApplicationShareLink, setPrivacyPolicy } from '@/store/authSlice';
+import { reply } from '@/test/mockBackend';
+import { currentRouteName, renderApp, TEST_USER } from '@/test/renderApp';
 import { printFigure } from './figures';
 import { hostileLink } from './links';
 
-jest.mock('../../screens/home/HomeScreen', () => ({
-  HomeScreen: jest.requireActual('../../screens/wallet/__fixtures__/TabHost').TabHost,
+jest.mock('@/screens/home/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('@/screens/wallet/__fixtures__/TabHost').TabHost,
 }));
-jest.mock('../../platform/share');
+jest.mock('@/platform/share');
 
 /** Every link handed to an opener, and those it opened. */
 const offered: string[] = [];
@@ -163,7 +163,7 @@ test("a question's policy link in the questionnaire", async () => {
 }, 60_000);
 
 test('the privacy policy and share links on the account view', async () => {
-  jest.requireActual<{ hosted: { tab: string } }>('../../screens/wallet/__fixtures__/TabHost').hosted.tab = 'account';
+  jest.requireActual<{ hosted: { tab: string } }>('@/screens/wallet/__fixtures__/TabHost').hosted.tab = 'account';
   const { store } = await renderApp({ auth: { user: TEST_USER, earnings: 3 } });
   const setPolicy = (link: string) => store.dispatch(setPrivacyPolicy(link));
   const openPolicy = () => pressButton('Privacy Policy');

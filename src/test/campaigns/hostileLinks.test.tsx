@@ -7,10 +7,10 @@ import { act } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
-import { navigationRef } from '../../app/navigation';
-import { routeFromPath, routesFor } from '../../app/routeNames';
-import { isSystemOpenable, isWebLink } from '../../platform/safeLinks';
-import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '../renderApp';
+import { navigationRef } from '@/navigation/navigation';
+import { routeFromPath, routesFor } from '@/navigation/routeNames';
+import { isSystemOpenable, isWebLink } from '@/platform/safeLinks';
+import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '@/test/renderApp';
 import { createTally, printFigure } from './figures';
 import { hostileLink, notALink } from './links';
 
@@ -21,9 +21,9 @@ jest.mock('expo-web-browser', () => ({
   WebBrowserPresentationStyle: { FULL_SCREEN: 'fullScreen' },
 }));
 
-type BrowserModule = typeof import('../../platform/browser');
-const phone = jest.requireActual<BrowserModule>('../../platform/browser');
-const web = jest.requireActual<BrowserModule>('../../platform/browser.web');
+type BrowserModule = typeof import('@/platform/browser');
+const phone = jest.requireActual<BrowserModule>('@/platform/browser');
+const web = jest.requireActual<BrowserModule>('@/platform/browser.web');
 const WebBrowser = jest.requireMock<{ openBrowserAsync: jest.Mock }>('expo-web-browser');
 
 describe('campaign: hostile links', () => {

@@ -5,10 +5,10 @@
  */
 import * as fc from 'fast-check';
 
-import type { SecureKeyValueStore } from '../../platform/secureStore.types';
-import { rehydrate, STORAGE_KEY } from '../../store/persistence';
-import { createAppStore } from '../../store/store';
-import { readStoredEntry } from '../../store/storedEntry';
+import type { SecureKeyValueStore } from '@/platform/secureStore.types';
+import { rehydrate, STORAGE_KEY } from '@/store/persistence';
+import { createAppStore } from '@/store/store';
+import { readStoredEntry } from '@/store/storedEntry';
 import { printFigure } from './figures';
 
 const mockKeychain = new Map<string, string>();
@@ -32,9 +32,7 @@ jest.mock('expo-secure-store', () => ({
   }),
 }));
 
-const { secureStore: phoneStore } = jest.requireActual<{ secureStore: SecureKeyValueStore }>(
-  '../../platform/secureStore',
-);
+const { secureStore: phoneStore } = jest.requireActual<{ secureStore: SecureKeyValueStore }>('@/platform/secureStore');
 
 beforeEach(() => {
   mockKeychain.clear();

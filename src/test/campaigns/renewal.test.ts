@@ -3,14 +3,14 @@
  * token was merged into the user record, so every later call went out unsigned and the stored
  * entry could no longer be trusted. Pins what the pipeline accepts from a renewal.
  */
-import { http } from '../../api/client';
-import { getUserData } from '../../api/endpoints';
-import { installPipeline, SESSION_EXPIRED } from '../../api/pipeline';
-import { API_BASE_URL } from '../../config';
-import { fulfillUser } from '../../store/authSlice';
-import { createAppStore } from '../../store/store';
-import { createMockBackend, reply } from '../mockBackend';
-import { TEST_USER } from '../renderApp';
+import { http } from '@/api/client';
+import { getUserData } from '@/api/endpoints';
+import { installPipeline, SESSION_EXPIRED } from '@/api/pipeline';
+import { API_BASE_URL } from '@/config';
+import { fulfillUser } from '@/store/authSlice';
+import { createAppStore } from '@/store/store';
+import { createMockBackend, reply } from '@/test/mockBackend';
+import { TEST_USER } from '@/test/renderApp';
 
 function setUp(session: unknown) {
   const store = createAppStore();

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { TEST_USER } from '../renderApp';
+import { TEST_USER } from '@/test/renderApp';
 
 /** Small helpers the screen campaigns drive the screens with, by role and label. */
 export const visible = (label: string) => screen.queryByLabelText(label) !== null;

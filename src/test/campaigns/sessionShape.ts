@@ -1,4 +1,4 @@
-import type { AuthState } from '../../store/types';
+import type { AuthState } from '@/store/types';
 
 /**
  * The shapes the screens rely on, checked independently of the stored-entry reader: answers the

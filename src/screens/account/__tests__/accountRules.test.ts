@@ -1,5 +1,11 @@
-import { markTiers, UNMARKED, type TierState } from '../bonusTiers';
-import { aboutMeRows, memberSinceDate, memberSinceLine, segmentTitle, shareFailureText } from '../profileRules';
+import { markTiers, UNMARKED, type TierState } from '@/screens/account/bonusTiers';
+import {
+  aboutMeRows,
+  memberSinceDate,
+  memberSinceLine,
+  segmentTitle,
+  shareFailureText,
+} from '@/screens/account/profileRules';
 
 // One letter per row, "$500.00" first: a = ahead, c = current, p = passed.
 const letters = (states: TierState[]) => states.map((s) => ({ ahead: 'a', current: 'c', passed: 'p' })[s]).join('');

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../app/navigation';
-import { SUPPORT_EMAIL } from '../../../config';
-import { showAlert } from '../../../platform/alerts';
-import { showConfirmation } from '../../../platform/messages';
-import { systemOpener } from '../../../platform/browser';
-import { openShareSheet } from '../../../platform/share';
-import { rewardMultiplierUpdate, fulfillUser } from '../../../store/authSlice';
-import { networkDown, reply } from '../../../test/mockBackend';
-import { currentRouteName, renderApp, TEST_USER } from '../../../test/renderApp';
-import type { UserRecord } from '../../../store/types';
-import { hosted } from '../../wallet/__fixtures__/TabHost';
+import { navigationRef } from '@/navigation/navigation';
+import { SUPPORT_EMAIL } from '@/config';
+import { showAlert } from '@/platform/alerts';
+import { showConfirmation } from '@/platform/messages';
+import { systemOpener } from '@/platform/browser';
+import { openShareSheet } from '@/platform/share';
+import { rewardMultiplierUpdate, fulfillUser } from '@/store/authSlice';
+import { networkDown, reply } from '@/test/mockBackend';
+import { currentRouteName, renderApp, TEST_USER } from '@/test/renderApp';
+import type { UserRecord } from '@/store/types';
+import { hosted } from '@/screens/wallet/__fixtures__/TabHost';
 
-jest.mock('../../home/HomeScreen', () => ({
-  HomeScreen: jest.requireActual('../../wallet/__fixtures__/TabHost').TabHost,
+jest.mock('@/screens/home/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('@/screens/wallet/__fixtures__/TabHost').TabHost,
 }));
 
 const USER: UserRecord = {

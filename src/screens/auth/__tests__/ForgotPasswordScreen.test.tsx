@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors } from '../../../components/theme';
-import { ampInstance } from '../../../platform/analytics';
-import { showConfirmation } from '../../../platform/messages';
-import { isBusy } from '../../../store/selectors';
-import { reply, timedOut } from '../../../test/mockBackend';
-import { currentRouteName, renderApp } from '../../../test/renderApp';
-import { NO_ANSWER_MESSAGE } from '../authFailures';
+import { colors } from '@/components/theme';
+import { ampInstance } from '@/platform/analytics';
+import { showConfirmation } from '@/platform/messages';
+import { isBusy } from '@/store/selectors';
+import { reply, timedOut } from '@/test/mockBackend';
+import { currentRouteName, renderApp } from '@/test/renderApp';
+import { NO_ANSWER_MESSAGE } from '@/screens/auth/authFailures';
 
 const EMAIL = 'ann@example.com';
 const CODE_GUIDE = 'Enter the code sent to you on email.';

@@ -1,18 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { navigationRef } from '../../../app/navigation';
-import { colors } from '../../../components/theme';
-import { ampInstance } from '../../../platform/analytics';
-import { push } from '../../../platform/push';
-import { isBusy } from '../../../store/selectors';
-import { networkDown, reply, timedOut } from '../../../test/mockBackend';
-import { currentRouteName, renderApp, TEST_USER } from '../../../test/renderApp';
-import { NO_ANSWER_MESSAGE } from '../authFailures';
-import { BAD_DATA_MESSAGE } from '../../../api/outcome';
+import { navigationRef } from '@/navigation/navigation';
+import { colors } from '@/components/theme';
+import { ampInstance } from '@/platform/analytics';
+import { push } from '@/platform/push';
+import { isBusy } from '@/store/selectors';
+import { networkDown, reply, timedOut } from '@/test/mockBackend';
+import { currentRouteName, renderApp, TEST_USER } from '@/test/renderApp';
+import { NO_ANSWER_MESSAGE } from '@/screens/auth/authFailures';
+import { BAD_DATA_MESSAGE } from '@/api/outcome';
 
-const { loggedEventNames } =
-  jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>('../../../platform/analytics');
+const { loggedEventNames } = jest.requireMock<typeof import('@/platform/__mocks__/analytics')>('@/platform/analytics');
 
 // The floating label carries the field's state colour; it is hidden from screen readers.
 const colourOf = (text: string) =>

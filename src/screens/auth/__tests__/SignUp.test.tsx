@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { navigationRef } from '../../../app/navigation';
-import { colors } from '../../../components/theme';
-import { ampInstance } from '../../../platform/analytics';
-import { isBusy } from '../../../store/selectors';
-import { reply, timedOut, type Reply } from '../../../test/mockBackend';
-import { currentRouteName, renderApp, TEST_USER } from '../../../test/renderApp';
-import { NO_ANSWER_MESSAGE } from '../authFailures';
+import { navigationRef } from '@/navigation/navigation';
+import { colors } from '@/components/theme';
+import { ampInstance } from '@/platform/analytics';
+import { isBusy } from '@/store/selectors';
+import { reply, timedOut, type Reply } from '@/test/mockBackend';
+import { currentRouteName, renderApp, TEST_USER } from '@/test/renderApp';
+import { NO_ANSWER_MESSAGE } from '@/screens/auth/authFailures';
 
-const { loggedEventNames } =
-  jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>('../../../platform/analytics');
+const { loggedEventNames } = jest.requireMock<typeof import('@/platform/__mocks__/analytics')>('@/platform/analytics');
 
 const EMAIL = 'new@example.com';
 const PASSWORD = 'secret1';

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../app/navigation';
-import { loader } from '../../../store/authSlice';
-import { isBusy } from '../../../store/selectors';
-import { currentRouteName, renderApp, TEST_USER } from '../../../test/renderApp';
+import { navigationRef } from '@/navigation/navigation';
+import { loader } from '@/store/authSlice';
+import { isBusy } from '@/store/selectors';
+import { currentRouteName, renderApp, TEST_USER } from '@/test/renderApp';
 
-const { loggedEventNames } =
-  jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>('../../../platform/analytics');
+const { loggedEventNames } = jest.requireMock<typeof import('@/platform/__mocks__/analytics')>('@/platform/analytics');
 
 describe('sign-up completed screen', () => {
   test('logs its showing once, clears the busy flag, and Continue opens the wall', async () => {

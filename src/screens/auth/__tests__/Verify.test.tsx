@@ -1,16 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { colors } from '../../../components/theme';
-import { showConfirmation } from '../../../platform/messages';
-import { push } from '../../../platform/push';
-import { isBusy } from '../../../store/selectors';
-import { reply, timedOut, type Reply } from '../../../test/mockBackend';
-import { currentRouteName, renderApp, TEST_USER } from '../../../test/renderApp';
-import { NO_ANSWER_MESSAGE } from '../authFailures';
+import { colors } from '@/components/theme';
+import { showConfirmation } from '@/platform/messages';
+import { push } from '@/platform/push';
+import { isBusy } from '@/store/selectors';
+import { reply, timedOut, type Reply } from '@/test/mockBackend';
+import { currentRouteName, renderApp, TEST_USER } from '@/test/renderApp';
+import { NO_ANSWER_MESSAGE } from '@/screens/auth/authFailures';
 
-const { loggedEventNames } =
-  jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>('../../../platform/analytics');
+const { loggedEventNames } = jest.requireMock<typeof import('@/platform/__mocks__/analytics')>('@/platform/analytics');
 
 const EMAIL = 'late@example.com';
 const CODE_TITLE = 'Enter the code that we sent to your email:';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../app/navigation';
-import { currentRouteName, renderApp } from '../../../test/renderApp';
+import { navigationRef } from '@/navigation/navigation';
+import { currentRouteName, renderApp } from '@/test/renderApp';
 
 describe('welcome screen', () => {
   test('shows the app name and its three ways on', async () => {

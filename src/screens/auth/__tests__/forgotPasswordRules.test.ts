@@ -4,7 +4,7 @@ import {
   messageOnReturnToCode,
   resetLook,
   type ResetFields,
-} from '../forgotPasswordRules';
+} from '@/screens/auth/forgotPasswordRules';
 
 const base: ResetFields = {
   step: 0,

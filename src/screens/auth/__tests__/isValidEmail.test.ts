@@ -1,4 +1,4 @@
-import { isValidEmail } from '../isValidEmail';
+import { isValidEmail } from '@/screens/auth/isValidEmail';
 
 describe('isValidEmail', () => {
   test.each([

@@ -4,7 +4,7 @@ import {
   messageAfterEmailTyped,
   messageAfterPasswordTyped,
   type LoginFields,
-} from '../loginRules';
+} from '@/screens/auth/loginRules';
 
 const GOOD = 'ann@example.com';
 

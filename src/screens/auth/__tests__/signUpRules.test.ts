@@ -6,7 +6,7 @@ import {
   newSignUpForm,
   passwordViewLook,
   type SignUpStep,
-} from '../signUpRules';
+} from '@/screens/auth/signUpRules';
 
 const form = (change: Partial<ReturnType<typeof newSignUpForm>>) => ({ ...newSignUpForm(), ...change });
 

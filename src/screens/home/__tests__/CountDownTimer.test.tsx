@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { CountDownTimer } from '../CountDownTimer';
+import { CountDownTimer } from '@/screens/home/CountDownTimer';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

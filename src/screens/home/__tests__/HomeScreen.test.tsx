@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { navigationRef } from '../../../app/navigation';
-import { push } from '../../../platform/push';
-import type { PushPermission } from '../../../platform/push.types';
-import { fulfillUser } from '../../../store/authSlice';
-import type { UserRecord } from '../../../store/types';
-import { createMockBackend, reply, type MockBackend } from '../../../test/mockBackend';
-import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '../../../test/renderApp';
-import { ipEchoClient } from '../ipEcho';
+import { navigationRef } from '@/navigation/navigation';
+import { push } from '@/platform/push';
+import type { PushPermission } from '@/platform/push.types';
+import { fulfillUser } from '@/store/authSlice';
+import type { UserRecord } from '@/store/types';
+import { createMockBackend, reply, type MockBackend } from '@/test/mockBackend';
+import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '@/test/renderApp';
+import { ipEchoClient } from '@/screens/home/ipEcho';
 
 const USER: UserRecord = {
   ...TEST_USER,

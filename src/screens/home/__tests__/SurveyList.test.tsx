@@ -1,26 +1,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { navigationRef } from '../../../app/navigation';
-import { StarRowIcon } from '../../../components/pictures/StarRowIcon';
-import { IOS_STORE_ID } from '../../../config';
-import { ampInstance } from '../../../platform/analytics';
-import { inAppBrowser } from '../../../platform/browser';
-import { push } from '../../../platform/push';
-import { inBrain } from '../../../providers/inBrain';
-import { tapResearch } from '../../../providers/tapResearch';
-import { fulfillUser, SetSdkInitlilize } from '../../../store/authSlice';
-import { isBusy } from '../../../store/selectors';
-import type { AuthState, SurveyOffer, UserRecord } from '../../../store/types';
-import { createMockBackend, reply, type MockBackend } from '../../../test/mockBackend';
-import { currentRouteName, renderApp, TEST_USER } from '../../../test/renderApp';
-import { ipEchoClient } from '../ipEcho';
+import { navigationRef } from '@/navigation/navigation';
+import { StarRowIcon } from '@/components/pictures/StarRowIcon';
+import { IOS_STORE_ID } from '@/config';
+import { ampInstance } from '@/platform/analytics';
+import { inAppBrowser } from '@/platform/browser';
+import { push } from '@/platform/push';
+import { inBrain } from '@/providers/inBrain';
+import { tapResearch } from '@/providers/tapResearch';
+import { fulfillUser, SetSdkInitlilize } from '@/store/authSlice';
+import { isBusy } from '@/store/selectors';
+import type { AuthState, SurveyOffer, UserRecord } from '@/store/types';
+import { createMockBackend, reply, type MockBackend } from '@/test/mockBackend';
+import { currentRouteName, renderApp, TEST_USER } from '@/test/renderApp';
+import { ipEchoClient } from '@/screens/home/ipEcho';
 
-const { loggedEventNames } =
-  jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>('../../../platform/analytics');
-const { fireTapResearchReady } = jest.requireMock<typeof import('../../../providers/__mocks__/tapResearch')>(
-  '../../../providers/tapResearch',
-);
+const { loggedEventNames } = jest.requireMock<typeof import('@/platform/__mocks__/analytics')>('@/platform/analytics');
+const { fireTapResearchReady } =
+  jest.requireMock<typeof import('@/providers/__mocks__/tapResearch')>('@/providers/tapResearch');
 
 const USER: UserRecord = {
   ...TEST_USER,
@@ -589,8 +587,7 @@ describe('user refresh', () => {
   });
 
   test('asks for a rating after four surveys and records it when the dialog reports success', async () => {
-    const { requestRating } =
-      jest.requireMock<typeof import('../../../platform/__mocks__/rating')>('../../../platform/rating');
+    const { requestRating } = jest.requireMock<typeof import('@/platform/__mocks__/rating')>('@/platform/rating');
     const { store, backend } = await openWall({ record: { ...USER, surveys_completed: 4, reviewFilled: false } });
     await settled(store);
     expect(requestRating).toHaveBeenCalledWith({
@@ -602,8 +599,7 @@ describe('user refresh', () => {
   });
 
   test('a dialog that does not report success records nothing', async () => {
-    const { requestRating } =
-      jest.requireMock<typeof import('../../../platform/__mocks__/rating')>('../../../platform/rating');
+    const { requestRating } = jest.requireMock<typeof import('@/platform/__mocks__/rating')>('@/platform/rating');
     requestRating.mockResolvedValueOnce(false);
     const { store, backend } = await openWall({ record: { ...USER, surveys_completed: 5 } });
     await settled(store);
@@ -612,8 +608,7 @@ describe('user refresh', () => {
   });
 
   test('a user who has rated is not asked', async () => {
-    const { requestRating } =
-      jest.requireMock<typeof import('../../../platform/__mocks__/rating')>('../../../platform/rating');
+    const { requestRating } = jest.requireMock<typeof import('@/platform/__mocks__/rating')>('@/platform/rating');
     const { store } = await openWall({ record: { ...USER, surveys_completed: 5, reviewFilled: true } });
     await settled(store);
     expect(requestRating).not.toHaveBeenCalled();
@@ -623,11 +618,9 @@ describe('user refresh', () => {
     ['ios', 1],
     ['android', 0],
   ] as const)('on %s hands the user id to the native part and analytics %p times', async (platform, times) => {
-    const { device } =
-      jest.requireMock<typeof import('../../../platform/__mocks__/device')>('../../../platform/device');
-    const { userIdModule } = jest.requireMock<typeof import('../../../providers/__mocks__/userIdModule')>(
-      '../../../providers/userIdModule',
-    );
+    const { device } = jest.requireMock<typeof import('@/platform/__mocks__/device')>('@/platform/device');
+    const { userIdModule } =
+      jest.requireMock<typeof import('@/providers/__mocks__/userIdModule')>('@/providers/userIdModule');
     device.platform = platform;
     try {
       const { store } = await openWall();

@@ -1,5 +1,5 @@
-import type { SurveyOffer } from '../../../store/types';
-import { orderEntryFor, sortSurveys } from '../sortSurveys';
+import type { SurveyOffer } from '@/store/types';
+import { orderEntryFor, sortSurveys } from '@/screens/home/sortSurveys';
 
 const row = (title: string | undefined, id = title ?? 'none'): SurveyOffer => ({ _id: id, meta: { title } });
 const titles = (rows: SurveyOffer[]) => rows.map((r) => r.meta?.title);

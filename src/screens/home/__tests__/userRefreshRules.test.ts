@@ -1,5 +1,5 @@
-import type { UserRecord } from '../../../store/types';
-import { addressReportNeeded, maxMindActiveFor, ratingDue, type AddressCheck } from '../userRefreshRules';
+import type { UserRecord } from '@/store/types';
+import { addressReportNeeded, maxMindActiveFor, ratingDue, type AddressCheck } from '@/screens/home/userRefreshRules';
 
 const settled: AddressCheck = {
   record: { ipAddress: '10.0.0.7', publicIp: '203.0.113.9', data: { country: 'US' } },

@@ -1,11 +1,11 @@
-import type { InBrainNativeSurvey } from '../../../providers/inBrain.types';
-import type { AuthState, SurveyOffer } from '../../../store/types';
-import { countDownText, countDownTick, secondsToExpiry } from '../countDown';
-import { buildNativeRows, inBrainNativeGate, mergeNativeRows, pickNativeSurveys } from '../nativeRows';
-import { isLockedDailyPoll, priceLabel } from '../priceLabel';
-import { MAX_STARS, starCount } from '../ratings';
-import { TAPRESEARCH_CARD_ID, withoutTapResearchSurvey, withTapResearchCard } from '../tapResearchRows';
-import { bonusRaised, wallHeading } from '../wallRules';
+import type { InBrainNativeSurvey } from '@/providers/inBrain.types';
+import type { AuthState, SurveyOffer } from '@/store/types';
+import { countDownText, countDownTick, secondsToExpiry } from '@/screens/home/countDown';
+import { buildNativeRows, inBrainNativeGate, mergeNativeRows, pickNativeSurveys } from '@/screens/home/nativeRows';
+import { isLockedDailyPoll, priceLabel } from '@/screens/home/priceLabel';
+import { MAX_STARS, starCount } from '@/screens/home/ratings';
+import { TAPRESEARCH_CARD_ID, withoutTapResearchSurvey, withTapResearchCard } from '@/screens/home/tapResearchRows';
+import { bonusRaised, wallHeading } from '@/screens/home/wallRules';
 
 const survey = (id: string, value: number, time = 5): InBrainNativeSurvey => ({ id, searchId: `s-${id}`, value, time });
 const TEMPLATE: SurveyOffer = {

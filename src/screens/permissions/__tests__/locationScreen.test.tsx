@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { appStateListenerCount, emitAppState } from '../../../platform/__mocks__/appState';
-import { permissions } from '../../../platform/permissions';
-import { push } from '../../../platform/push';
-import { LocationScreen } from '../locationScreen';
-import { isLocationOn, isPushOn } from '../permissionRules';
+import { appStateListenerCount, emitAppState } from '@/platform/__mocks__/appState';
+import { permissions } from '@/platform/permissions';
+import { push } from '@/platform/push';
+import { LocationScreen } from '@/screens/permissions/locationScreen';
+import { isLocationOn, isPushOn } from '@/screens/permissions/permissionRules';
 
 // The double's own helpers: the same module instance the screen subscribes through.
 const appState = jest.requireMock<{
   emitAppState: typeof emitAppState;
   appStateListenerCount: typeof appStateListenerCount;
-}>('../../../platform/appState');
+}>('@/platform/appState');
 
 const switchValue = (label: string) => screen.getByRole('switch', { name: label }).props.value as boolean;
 

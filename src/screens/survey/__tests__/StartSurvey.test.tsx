@@ -1,26 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../app/navigation';
-import { ampInstance } from '../../../platform/analytics';
-import { inAppBrowser, systemOpener } from '../../../platform/browser';
-import { showDangerMessage } from '../../../platform/messages';
-import { inBrain } from '../../../providers/inBrain';
-import { tapResearch } from '../../../providers/tapResearch';
-import type { SurveyOffer, TokensRecord } from '../../../store/types';
-import { networkDown, reply } from '../../../test/mockBackend';
-import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '../../../test/renderApp';
-import { BROWSER_OPTIONS } from '../surveyStart';
+import { navigationRef } from '@/navigation/navigation';
+import { ampInstance } from '@/platform/analytics';
+import { inAppBrowser, systemOpener } from '@/platform/browser';
+import { showDangerMessage } from '@/platform/messages';
+import { inBrain } from '@/providers/inBrain';
+import { tapResearch } from '@/providers/tapResearch';
+import type { SurveyOffer, TokensRecord } from '@/store/types';
+import { networkDown, reply } from '@/test/mockBackend';
+import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '@/test/renderApp';
+import { BROWSER_OPTIONS } from '@/screens/survey/surveyStart';
 
-jest.mock('../../home/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
 
-const { loggedEventNames } =
-  jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>('../../../platform/analytics');
-const { setBrowserPlatform } =
-  jest.requireMock<typeof import('../../../platform/__mocks__/browser')>('../../../platform/browser');
+const { loggedEventNames } = jest.requireMock<typeof import('@/platform/__mocks__/analytics')>('@/platform/analytics');
+const { setBrowserPlatform } = jest.requireMock<typeof import('@/platform/__mocks__/browser')>('@/platform/browser');
 const { emitAppState, appStateListenerCount } =
-  jest.requireMock<typeof import('../../../platform/__mocks__/appState')>('../../../platform/appState');
-const { closeInBrainScreen } =
-  jest.requireMock<typeof import('../../../providers/__mocks__/inBrain')>('../../../providers/inBrain');
+  jest.requireMock<typeof import('@/platform/__mocks__/appState')>('@/platform/appState');
+const { closeInBrainScreen } = jest.requireMock<typeof import('@/providers/__mocks__/inBrain')>('@/providers/inBrain');
 
 const TOKENS: TokensRecord = { inBrain: { token: 'ib-id', secret: 'ib-secret', isActive: true } };
 const CLEAR = '/surveys/clearTemporaryPayout/u1';

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigationRef } from '../../../app/navigation';
-import { ampInstance } from '../../../platform/analytics';
-import { systemOpener } from '../../../platform/browser';
-import type { SurveyOffer } from '../../../store/types';
-import { reply, timedOut } from '../../../test/mockBackend';
-import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '../../../test/renderApp';
-import { MAX_TEXT_ANSWER_LENGTH } from '../../../../contract/limits';
-import { DEFAULT_PLACEHOLDER, type Question } from '../questionRules';
+import { navigationRef } from '@/navigation/navigation';
+import { ampInstance } from '@/platform/analytics';
+import { systemOpener } from '@/platform/browser';
+import type { SurveyOffer } from '@/store/types';
+import { reply, timedOut } from '@/test/mockBackend';
+import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '@/test/renderApp';
+import { MAX_TEXT_ANSWER_LENGTH } from '@contract/limits';
+import { DEFAULT_PLACEHOLDER, type Question } from '@/screens/survey/questionRules';
 
-jest.mock('../../home/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
 
 const SUBMIT = '/surveys/submitSurvey';
 const opts = (...texts: string[]) => texts.map((optionText) => ({ optionText }));

@@ -1,4 +1,11 @@
-import { claimTotal, rewardFrom, rewardTexts, strikeCount, strikeCountLine, strikeMarks } from '../completedRules';
+import {
+  claimTotal,
+  rewardFrom,
+  rewardTexts,
+  strikeCount,
+  strikeCountLine,
+  strikeMarks,
+} from '@/screens/survey/completedRules';
 
 describe('the reward', () => {
   test.each<[string, { payout?: unknown; bonus?: unknown } | undefined, unknown, string, string]>([

@@ -15,7 +15,7 @@ import {
   typeText,
   type Question,
   type QuizState,
-} from '../questionRules';
+} from '@/screens/survey/questionRules';
 
 const opts = (...texts: string[]) => texts.map((optionText) => ({ optionText }));
 const single: Question = {

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ErrorIcon } from '../../../components/pictures/ErrorIcon';
-import { ErrorComponent } from '../ErrorComponent';
-import { NextButton } from '../NextButton';
-import { SelectOption } from '../SelectOption';
+import { ErrorIcon } from '@/components/pictures/ErrorIcon';
+import { ErrorComponent } from '@/screens/survey/ErrorComponent';
+import { NextButton } from '@/screens/survey/NextButton';
+import { SelectOption } from '@/screens/survey/SelectOption';
 
 const flat = (node: { props: { style?: unknown } }) =>
   StyleSheet.flatten(typeof node.props.style === 'function' ? node.props.style({ pressed: false }) : node.props.style);

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../app/navigation';
-import { ampInstance } from '../../../platform/analytics';
-import { inAppBrowser } from '../../../platform/browser';
-import { currentRouteName, renderApp, TEST_USER } from '../../../test/renderApp';
+import { navigationRef } from '@/navigation/navigation';
+import { ampInstance } from '@/platform/analytics';
+import { inAppBrowser } from '@/platform/browser';
+import { currentRouteName, renderApp, TEST_USER } from '@/test/renderApp';
 
-jest.mock('../../home/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
 
-const { loggedEventNames } =
-  jest.requireMock<typeof import('../../../platform/__mocks__/analytics')>('../../../platform/analytics');
+const { loggedEventNames } = jest.requireMock<typeof import('@/platform/__mocks__/analytics')>('@/platform/analytics');
 const stackNames = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 
 async function press(name: string) {

@@ -8,8 +8,8 @@ import {
   startRoad,
   steps,
   type StartOffer,
-} from '../startSurveyRules';
-import { eventProvider, finishEventName, startEventName } from '../surveyEvents';
+} from '@/screens/survey/startSurveyRules';
+import { eventProvider, finishEventName, startEventName } from '@/screens/survey/surveyEvents';
 
 const offer = (fields: Partial<StartOffer>): StartOffer => ({ ...EMPTY_OFFER, payout: '1.25', ...fields });
 

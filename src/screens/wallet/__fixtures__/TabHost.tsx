@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { useAppNavigation } from '../../../app/navigation';
-import { Text } from '../../../components/AppText';
-import { ProfileScreen } from '../../account/profileScreen';
-import { LocationScreen } from '../../permissions/locationScreen';
-import { CashoutScreen } from '../cashoutScreen';
+import { useAppNavigation } from '@/navigation/navigation';
+import { Text } from '@/components/AppText';
+import { ProfileScreen } from '@/screens/account/profileScreen';
+import { LocationScreen } from '@/screens/permissions/locationScreen';
+import { CashoutScreen } from '@/screens/wallet/cashoutScreen';
 
 export type HostedTab = 'wallet' | 'account' | 'location';
 

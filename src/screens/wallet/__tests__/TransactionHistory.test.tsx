@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../app/navigation';
-import { ampInstance } from '../../../platform/analytics';
-import { reply } from '../../../test/mockBackend';
-import { renderApp, TEST_USER } from '../../../test/renderApp';
+import { navigationRef } from '@/navigation/navigation';
+import { ampInstance } from '@/platform/analytics';
+import { reply } from '@/test/mockBackend';
+import { renderApp, TEST_USER } from '@/test/renderApp';
 
 // These screens are opened over a signed-in session; the survey wall that would start below them
 // is not part of what is tested here.
-jest.mock('../../home/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
 
 const record = (n: number) => ({
   _id: `t${n}`,

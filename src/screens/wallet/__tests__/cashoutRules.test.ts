@@ -10,7 +10,7 @@ import {
   recheckOnLeave,
   showsMessageLine,
   type CashoutForm,
-} from '../cashoutRules';
+} from '@/screens/wallet/cashoutRules';
 
 const ok = 'ann@mail.com';
 const form = (over: Partial<CashoutForm>): CashoutForm => ({

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ampInstance } from '../../../platform/analytics';
-import { networkDown, reply } from '../../../test/mockBackend';
-import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '../../../test/renderApp';
-import { hosted } from '../__fixtures__/TabHost';
+import { ampInstance } from '@/platform/analytics';
+import { networkDown, reply } from '@/test/mockBackend';
+import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '@/test/renderApp';
+import { hosted } from '@/screens/wallet/__fixtures__/TabHost';
 
-jest.mock('../../home/HomeScreen', () => ({
-  HomeScreen: jest.requireActual('../__fixtures__/TabHost').TabHost,
+jest.mock('@/screens/home/HomeScreen', () => ({
+  HomeScreen: jest.requireActual('@/screens/wallet/__fixtures__/TabHost').TabHost,
 }));
 
 const ADDRESS = 'ann.pay@mail.com';

@@ -6,8 +6,8 @@ import {
   showsLoadMore,
   transactionDateText,
   transactionName,
-} from '../historyRules';
-import { shortestDecimal, twoDecimals } from '../moneyFormat';
+} from '@/screens/wallet/historyRules';
+import { shortestDecimal, twoDecimals } from '@/screens/wallet/moneyFormat';
 
 describe('a history row', () => {
   test.each([

@@ -3,17 +3,17 @@ import { useEffect } from 'react';
 import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KeyboardRoot } from '../components/KeyboardRoot';
-import { ampInstance } from '../platform/analytics';
-import { device } from '../platform/device';
-import { splash } from '../platform/splash';
-import { userIdModule } from '../providers/userIdModule';
-import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks';
-import { isSignedIn, selectBusy } from '../store/selectors';
-import { Background } from './Background';
-import { applyStartupConfig, initilalizeSDK, type StartupConfig } from './remoteSettings';
+import { KeyboardRoot } from '@/components/KeyboardRoot';
+import { ampInstance } from '@/platform/analytics';
+import { device } from '@/platform/device';
+import { splash } from '@/platform/splash';
+import { userIdModule } from '@/providers/userIdModule';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
+import { isSignedIn, selectBusy } from '@/store/selectors';
+import { Background } from '@/components/Background';
+import { applyStartupConfig, initilalizeSDK, type StartupConfig } from '@/api/remoteSettings';
 import { Routes } from './Routes';
-import { Spinner } from './Spinner';
+import { Spinner } from '@/components/Spinner';
 
 /**
  * The root content: hides the splash, loads the settings (or takes the request the launch has

@@ -1,6 +1,6 @@
-import { getUtils } from '../api/endpoints';
-import type { RemoteSettings } from '../api/types';
-import { ampInstance } from '../platform/analytics';
+import { getUtils } from './endpoints';
+import type { RemoteSettings } from './types';
+import { ampInstance } from '@/platform/analytics';
 import {
   setApplicationShareLink,
   setCashoutLimit,
@@ -12,9 +12,9 @@ import {
   setSurveyFormat,
   setSurveyOrder,
   setToken,
-} from '../store/authSlice';
-import type { AppDispatch } from '../store/store';
-import type { SurveyOffer, TokensRecord } from '../store/types';
+} from '@/store/authSlice';
+import type { AppDispatch } from '@/store/store';
+import type { SurveyOffer, TokensRecord } from '@/store/types';
 
 /** What `initilalizeSDK` builds from the remote settings. */
 export interface StartupConfig {

@@ -1,11 +1,11 @@
 import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { fulfillUser } from '../../store/authSlice';
-import type { SurveyOffer } from '../../store/types';
-import { currentRouteName, renderApp, TEST_USER } from '../../test/renderApp';
-import { makeAppNavigation, navigationRef } from '../navigation';
-import { routeFromPath } from '../routeNames';
+import { fulfillUser } from '@/store/authSlice';
+import type { SurveyOffer } from '@/store/types';
+import { currentRouteName, renderApp, TEST_USER } from '@/test/renderApp';
+import { makeAppNavigation, navigationRef } from '@/navigation/navigation';
+import { routeFromPath } from '@/navigation/routeNames';
 
 describe('screen stack', () => {
   test.each([

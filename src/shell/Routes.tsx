@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
-import { LoginUser } from '../screens/auth/LoginUser';
-import { WelcomeScreen } from '../screens/auth/WelcomeScreen';
-import { useAppSelector, useAppStore } from '../store/hooks';
-import { isSignedIn } from '../store/selectors';
-import type { AuthState } from '../store/types';
+import { LoginUser } from '@/screens/auth/LoginUser';
+import { WelcomeScreen } from '@/screens/auth/WelcomeScreen';
+import { useAppSelector, useAppStore } from '@/store/hooks';
+import { isSignedIn } from '@/store/selectors';
+import type { AuthState } from '@/store/types';
 import { ForgotPasswordScreen, SignUp, SignUpCompleted, Verify } from './authFlowScreens';
-import { navigationRef } from './navigation';
+import { navigationRef } from '@/navigation/navigation';
 import { routeShowsFromOutside } from './routeGuard';
 import {
   CashoutSuccess,
@@ -27,7 +27,7 @@ import {
   routeFromPath,
   routesFor,
   type RootStackParamList,
-} from './routeNames';
+} from '@/navigation/routeNames';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,20 +1,20 @@
 import { render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { http } from '../../api/client';
-import { installPipeline } from '../../api/pipeline';
-import { API_BASE_URL } from '../../config';
-import { ampInstance } from '../../platform/analytics';
-import { device } from '../../platform/device';
-import { splash } from '../../platform/splash';
-import { userIdModule } from '../../providers/userIdModule';
-import { fulfillUser, setCashoutLimit, setSurveyFormat } from '../../store/authSlice';
-import { createAppStore } from '../../store/store';
-import { createMockBackend, networkDown, reply } from '../../test/mockBackend';
-import { TEST_USER } from '../../test/renderApp';
-import { App } from '../App';
-import { nativeCrashText, scriptErrorText } from '../crashHandlers';
-import { applyStartupConfig, buildStartupConfig } from '../remoteSettings';
+import { http } from '@/api/client';
+import { installPipeline } from '@/api/pipeline';
+import { API_BASE_URL } from '@/config';
+import { ampInstance } from '@/platform/analytics';
+import { device } from '@/platform/device';
+import { splash } from '@/platform/splash';
+import { userIdModule } from '@/providers/userIdModule';
+import { fulfillUser, setCashoutLimit, setSurveyFormat } from '@/store/authSlice';
+import { createAppStore } from '@/store/store';
+import { createMockBackend, networkDown, reply } from '@/test/mockBackend';
+import { TEST_USER } from '@/test/renderApp';
+import { App } from '@/shell/App';
+import { nativeCrashText, scriptErrorText } from '@/shell/crashHandlers';
+import { applyStartupConfig, buildStartupConfig } from '@/api/remoteSettings';
 
 const SETTINGS = {
   cashoutLimit: 10,

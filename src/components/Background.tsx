@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 
-const picture = require('../assets/background.png') as number;
+const picture = require('@/assets/background.png') as number;
 
 /** The app's full-screen backdrop, stretched to fill, with the children on top. */
 export function Background({ children }: { children?: ReactNode }) {

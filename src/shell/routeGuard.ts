@@ -1,7 +1,7 @@
-import { readQuestions } from '../screens/survey/questionRules';
-import { isSignedIn } from '../store/selectors';
-import type { AuthState } from '../store/types';
-import { OPEN_ROUTES, type RouteName } from './routeNames';
+import { readQuestions } from '@/screens/survey/questionRules';
+import { isSignedIn } from '@/store/selectors';
+import type { AuthState } from '@/store/types';
+import { OPEN_ROUTES, type RouteName } from '@/navigation/routeNames';
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 

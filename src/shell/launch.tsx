@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { http } from '../api/client';
-import { installPipeline } from '../api/pipeline';
-import { API_BASE_URL } from '../config';
-import { device } from '../platform/device';
-import { createAppStore } from '../store/store';
+import { http } from '@/api/client';
+import { installPipeline } from '@/api/pipeline';
+import { API_BASE_URL } from '@/config';
+import { device } from '@/platform/device';
+import { createAppStore } from '@/store/store';
 import { AppWrapper } from './AppWrapper';
 import { installLastResortHandlers } from './crashHandlers';
 

@@ -1,6 +1,6 @@
-import { ampInstance } from '../platform/analytics';
-import { showAlert } from '../platform/alerts';
-import { installCrashHandlers } from '../platform/errorHandlers';
+import { ampInstance } from '@/platform/analytics';
+import { showAlert } from '@/platform/alerts';
+import { installCrashHandlers } from '@/platform/errorHandlers';
 
 const indent = (lines: string[]) => `\n${lines.map((line) => `  ${line}`).join('\n')}`;
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { Text } from '../../components/AppText';
-import { lazyScreen } from '../lazyScreen';
+import { Text } from '@/components/AppText';
+import { lazyScreen } from '@/components/lazyScreen';
 
 test('a screen shows the busy indicator while its code loads, then the screen alone', async () => {
   let deliver: (view: ComponentType<object>) => void = () => undefined;

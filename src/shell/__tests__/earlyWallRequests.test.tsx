@@ -1,24 +1,23 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { http } from '../../api/client';
-import { installPipeline } from '../../api/pipeline';
-import { API_BASE_URL } from '../../config';
+import { http } from '@/api/client';
+import { installPipeline } from '@/api/pipeline';
+import { API_BASE_URL } from '@/config';
 import {
   EARLY_ANSWER_MAX_AGE_MS,
   startWallRequests,
   takeEarlyList,
   takeEarlyUser,
-} from '../../screens/home/earlyWallRequests';
-import { encodeEntry, STORAGE_KEY } from '../../store/persistence';
-import { createAppStore } from '../../store/store';
-import type { SurveyOffer } from '../../store/types';
-import { HEADING_EMPTY, HEADING_ROWS } from '../../screens/home/wallRules';
-import { createMockBackend, reply, type MockBackend } from '../../test/mockBackend';
-import { TEST_USER } from '../../test/renderApp';
-import { AppWrapper } from '../AppWrapper';
+} from '@/screens/home/earlyWallRequests';
+import { encodeEntry, STORAGE_KEY } from '@/store/persistence';
+import { createAppStore } from '@/store/store';
+import type { SurveyOffer } from '@/store/types';
+import { HEADING_EMPTY, HEADING_ROWS } from '@/screens/home/wallRules';
+import { createMockBackend, reply, type MockBackend } from '@/test/mockBackend';
+import { TEST_USER } from '@/test/renderApp';
+import { AppWrapper } from '@/shell/AppWrapper';
 
-const { memory } =
-  jest.requireMock<typeof import('../../platform/__mocks__/secureStore')>('../../platform/secureStore');
+const { memory } = jest.requireMock<typeof import('@/platform/__mocks__/secureStore')>('@/platform/secureStore');
 
 const OFFER: SurveyOffer = {
   _id: 'quick',

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 
-import { secureStore } from '../platform/secureStore';
-import { startWallRequests } from '../screens/home/earlyWallRequests';
-import { persistStore, rehydrate } from '../store/persistence';
-import { isSignedIn } from '../store/selectors';
-import type { AppStore } from '../store/store';
+import { secureStore } from '@/platform/secureStore';
+import { startWallRequests } from '@/screens/home/earlyWallRequests';
+import { persistStore, rehydrate } from '@/store/persistence';
+import { isSignedIn } from '@/store/selectors';
+import type { AppStore } from '@/store/store';
 import { App } from './App';
-import { initilalizeSDK, type StartupConfig } from './remoteSettings';
+import { initilalizeSDK, type StartupConfig } from '@/api/remoteSettings';
 
 /**
  * Holds the session store and draws nothing until the stored session is back. The launch's
