@@ -1,5 +1,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
+import { CASHOUT_LIMIT, RISK_LIMIT, RISK_LIMITED_PROVIDERS, STRIKE_LIMIT_PROVIDER_BAN } from '@contract/limits';
+
 import type {
   AuthState,
   BusyRecord,
@@ -12,8 +14,6 @@ import type {
   UserRecord,
 } from './types';
 
-const PROVIDERS_WITH_LIMITS = ['lucid', 'cint', 'pollfish', 'inbrain', 'grl', 'tapresearch'];
-
 export const initialAuthState: AuthState = {
   user: undefined,
   survey: { meta: undefined, data: undefined },
@@ -21,23 +21,17 @@ export const initialAuthState: AuthState = {
   rewardMultiplier: 0,
   loader: undefined,
   tokens: {},
-  cashoutLimit: 5,
+  cashoutLimit: CASHOUT_LIMIT,
   applicationShareLink: '',
   privacyPolicyLink: '',
   surveyFormat: { inBrainNative: undefined, tapResearch: undefined },
   surveyOrder: [],
-  StrikeLimitProviderBan: {
-    lucid: 4,
-    pollfish: 4,
-    cint: 4,
-    tapresearch: 4,
-    topdaily: 4,
-    inbrain: 4,
-    grl: 4,
-  },
+  StrikeLimitProviderBan: { ...STRIKE_LIMIT_PROVIDER_BAN },
   sdkInitilized: false,
   isMaxMindActive: { ios: true, android: true },
-  maxMindLimit: Object.fromEntries(PROVIDERS_WITH_LIMITS.map((key) => [key, { androidLimit: 50, iosLimit: 50 }])),
+  maxMindLimit: Object.fromEntries(
+    RISK_LIMITED_PROVIDERS.map((key) => [key, { androidLimit: RISK_LIMIT, iosLimit: RISK_LIMIT }]),
+  ),
 };
 
 /** The fields written to the device and read back at launch. */
