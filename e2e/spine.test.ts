@@ -56,6 +56,8 @@ test('a signed-in session survives a reload, sealed in storage', async () => {
   for (const secret of [answer.idToken.jwtToken, answer.refreshToken.token, user.password, 'demo-inbrain-secret']) {
     assert.equal(dump.includes(secret), false, 'no token, password or provider secret in the clear');
   }
-  assert.doesNotMatch(dump, /ey[A-Za-z0-9_-]{10,}\./, 'nothing that looks like a JWT');
+  // A token's header and claims both open with `ey` (an encoded `{"`); random ciphertext can hold
+  // one such run by chance, but not two joined by a dot.
+  assert.doesNotMatch(dump, /ey[A-Za-z0-9_-]{10,}\.ey[A-Za-z0-9_-]{10,}\./, 'nothing that looks like a JWT');
   await context.close();
 });
