@@ -21,6 +21,8 @@ test('boots, asks the backend for its settings with the device headers, and keep
   assert.match(headers.deviceid ?? '', /^[0-9a-f]{32}$/);
   assert.equal(headers.authorization, undefined, 'no bearer before sign-in');
   await page.getByRole('button', { name: 'Sign Up' }).first().waitFor();
+  // The entry is written in the background once the settings have landed, maybe after the screen.
+  await page.waitForFunction(() => localStorage.getItem('quorvia:v706-demo1-auth') !== null);
 
   const dump = await storageDump(page);
   assert.match(dump, /\[CryptoKey extractable=false\]/, 'the session key is a non-extractable CryptoKey');

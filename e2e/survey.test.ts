@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { createUser, newPhonePage, screenshot, SMALL_PHONE } from './harness';
-import { button, signIn, browserForFile, card as wallCard, waitForBalance } from './ui';
+import { button, signIn, browserForFile, card as wallCard, overlayGone, waitForBalance } from './ui';
 
 const browser = browserForFile();
 
@@ -146,6 +146,8 @@ test('an inBrain native row opens its survey in the simulator and comes back to 
       .waitFor({ state: 'attached', timeout: 1500 })
       .catch(() => undefined);
   }
+  // The last refresh may still hold the busy overlay over the list; a press lands once it is gone.
+  await overlayGone(page);
   await row.first().scrollIntoViewIfNeeded();
   await row.first().click();
   await button(page, 'Close').waitFor();
