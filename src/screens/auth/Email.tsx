@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/AppText';
 import { wp } from '@/components/sizing';
-import { styles } from '@/components/styles';
 import { TextField } from '@/components/TextField';
 import { typedEmail } from './isValidEmail';
 import { emailViewLook } from './signUpRules';
 import type { StepViewProps } from './stepViewProps';
+import { FormMessage } from './FormMessage';
 
 /** The e-mail step: one outlined field that starts from the form's address each time it shows. */
 export function Email({ data, error, apiError, action }: StepViewProps) {
@@ -31,11 +30,7 @@ export function Email({ data, error, apiError, action }: StepViewProps) {
         autoComplete="email"
         textContentType="emailAddress"
       />
-      {look.showMessage && error ? (
-        <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
+      <FormMessage text={error} shown={look.showMessage} style={local.message} />
     </View>
   );
 }

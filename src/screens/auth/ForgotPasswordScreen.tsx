@@ -29,6 +29,7 @@ import {
 } from './forgotPasswordRules';
 import { typedEmail } from './isValidEmail';
 import { PasswordField } from './PasswordField';
+import { FormMessage } from './FormMessage';
 
 export const PASSWORD_CHANGED = 'Password changed. Please log in.';
 
@@ -149,11 +150,7 @@ export function ForgotPasswordScreen() {
               />
             </>
           )}
-          {look.showMessage && message ? (
-            <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">
-              {message}
-            </Text>
-          ) : null}
+          <FormMessage text={message} shown={look.showMessage} style={local.message} />
         </View>
         <CustomButton
           text="Submit"

@@ -26,6 +26,7 @@ import { canSubmitLogin, checkLogin, loginLook, messageAfterEmailTyped, messageA
 import { PasswordField } from './PasswordField';
 import { storeSignedInUser } from './signInAfterCode';
 import { useResetOnceRouteExists } from './useResetOnceRouteExists';
+import { FormMessage } from './FormMessage';
 
 /** The push token to send with a sign-in; a user who denied notifications is asked again. */
 async function pushTokenForSignIn(): Promise<string | undefined> {
@@ -134,11 +135,7 @@ export function LoginUser() {
             containerStyle={local.password}
             showErrorIcon={look.passwordErrorIcon}
           />
-          {look.showMessage && message ? (
-            <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">
-              {message}
-            </Text>
-          ) : null}
+          <FormMessage text={message} shown={look.showMessage} style={local.message} />
         </View>
         <CustomButton
           text="Log In"

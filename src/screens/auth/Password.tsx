@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SignUpForm } from '@/api/types';
-import { Text } from '@/components/AppText';
 import { wp } from '@/components/sizing';
-import { styles } from '@/components/styles';
 import { TextField } from '@/components/TextField';
 import { passwordViewLook } from './signUpRules';
 import type { StepViewProps } from './stepViewProps';
+import { FormMessage } from './FormMessage';
 
 /** The password step: both fields start empty on each showing, though the form keeps its values. */
 export function Password({ data, error, apiError, action }: StepViewProps<SignUpForm>) {
@@ -43,11 +42,7 @@ export function Password({ data, error, apiError, action }: StepViewProps<SignUp
         textContentType="newPassword"
         containerStyle={local.second}
       />
-      {look.showMessage && error ? (
-        <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
+      <FormMessage text={error} shown={look.showMessage} style={local.message} />
     </View>
   );
 }

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/AppText';
 import { wp } from '@/components/sizing';
-import { styles } from '@/components/styles';
 import { CodeCells } from './CodeCells';
 import { CODE_LENGTH, codeViewLook } from './signUpRules';
 import type { StepViewProps } from './stepViewProps';
+import { FormMessage } from './FormMessage';
 
 export interface VerificationProps extends StepViewProps {
   /** Called with the code each time a change leaves all six cells filled. */
@@ -31,11 +30,7 @@ export function Verification({ error, apiError, action, submit }: VerificationPr
           }
         }}
       />
-      {look.showMessage && error ? (
-        <Text style={[styles.errorStyle, local.message]} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
+      <FormMessage text={error} shown={look.showMessage} style={local.message} />
     </View>
   );
 }
