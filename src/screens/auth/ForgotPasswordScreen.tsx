@@ -4,10 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { confirmForgotPassword, forgotPassword } from '@/api/endpoints';
 import { useAppNavigation } from '@/navigation/navigation';
 import { Text } from '@/components/AppText';
-import { BackButton } from '@/components/BackButton';
-import { Card } from '@/components/Card';
 import { CustomButton } from '@/components/CustomButton';
-import { KeyboardScreen } from '@/components/KeyboardScreen';
 import { PasswordResetIllustration } from '@/components/pictures/PasswordResetIllustration';
 import { wp } from '@/components/sizing';
 import { styles } from '@/components/styles';
@@ -29,6 +26,7 @@ import {
 } from './forgotPasswordRules';
 import { typedEmail } from './isValidEmail';
 import { PasswordField } from './PasswordField';
+import { BackCardFrame } from './BackCardFrame';
 import { FormMessage } from './FormMessage';
 
 export const PASSWORD_CHANGED = 'Password changed. Please log in.';
@@ -101,71 +99,65 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <KeyboardScreen>
-      <View style={styles.backButton}>
-        <BackButton action={onBack} style={local.backArea} />
-      </View>
-      <Card style={[styles.cardStyle, local.card]}>
-        <PasswordResetIllustration width={wp(45)} height={wp(50)} style={local.picture} />
-        <Text style={[styles.text, local.title]} accessibilityRole="header">
-          Forgot password?
-        </Text>
-        <Text style={[styles.info, local.guidance]}>{RESET_GUIDANCE[step]}</Text>
-        <View style={local.inputs}>
-          {step === 0 ? (
-            <TextField
-              label="Email Address"
-              value={email}
-              onChangeText={setEmail}
-              onBlur={() => {
-                const blurMessage = messageOnEmailBlur(address);
-                if (blurMessage) setMessage(blurMessage);
+    <BackCardFrame onBack={onBack} cardStyle={local.card}>
+      <PasswordResetIllustration width={wp(45)} height={wp(50)} style={local.picture} />
+      <Text style={[styles.text, local.title]} accessibilityRole="header">
+        Forgot password?
+      </Text>
+      <Text style={[styles.info, local.guidance]}>{RESET_GUIDANCE[step]}</Text>
+      <View style={local.inputs}>
+        {step === 0 ? (
+          <TextField
+            label="Email Address"
+            value={email}
+            onChangeText={setEmail}
+            onBlur={() => {
+              const blurMessage = messageOnEmailBlur(address);
+              if (blurMessage) setMessage(blurMessage);
+            }}
+            error={look.emailError}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+        ) : (
+          <>
+            <CodeCells
+              value={code}
+              error={look.cellsError}
+              onChange={(next) => {
+                setCode(next);
+                setMessage(undefined);
               }}
-              error={look.emailError}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
             />
-          ) : (
-            <>
-              <CodeCells
-                value={code}
-                error={look.cellsError}
-                onChange={(next) => {
-                  setCode(next);
-                  setMessage(undefined);
-                }}
-              />
-              <PasswordField
-                label="Password"
-                value={newPassword}
-                onChangeText={setNewPassword}
-                error={look.passwordError}
-                autoComplete="new-password"
-                textContentType="newPassword"
-                containerStyle={local.password}
-                showErrorIcon={look.passwordErrorIcon}
-              />
-            </>
-          )}
-          <FormMessage text={message} shown={look.showMessage} style={local.message} />
-        </View>
-        <CustomButton
-          text="Submit"
-          action={() => once(submit)}
-          buttonStyle={[styles.button, local.button]}
-          textStyle={look.buttonActive ? styles.buttonText : styles.buttonTextInactive}
-        />
-      </Card>
-    </KeyboardScreen>
+            <PasswordField
+              label="Password"
+              value={newPassword}
+              onChangeText={setNewPassword}
+              error={look.passwordError}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              containerStyle={local.password}
+              showErrorIcon={look.passwordErrorIcon}
+            />
+          </>
+        )}
+        <FormMessage text={message} shown={look.showMessage} style={local.message} />
+      </View>
+      <CustomButton
+        text="Submit"
+        action={() => once(submit)}
+        buttonStyle={[styles.button, local.button]}
+        textStyle={look.buttonActive ? styles.buttonText : styles.buttonTextInactive}
+      />
+    </BackCardFrame>
   );
 }
 
 const local = StyleSheet.create({
-  backArea: { padding: wp(2) },
-  card: { marginTop: wp(4), minHeight: undefined },
+  card: { minHeight: undefined },
   picture: { marginTop: wp(8) },
   title: { marginTop: wp(4), fontSize: wp(8), lineHeight: wp(9.5) },
   guidance: { marginTop: wp(2), width: wp(75) },

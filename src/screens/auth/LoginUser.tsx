@@ -5,10 +5,7 @@ import { login } from '@/api/endpoints';
 import type { FailureRecord } from '@/api/outcome';
 import { useAppNavigation } from '@/navigation/navigation';
 import { Text } from '@/components/AppText';
-import { BackButton } from '@/components/BackButton';
-import { Card } from '@/components/Card';
 import { CustomButton } from '@/components/CustomButton';
-import { KeyboardScreen } from '@/components/KeyboardScreen';
 import { wp } from '@/components/sizing';
 import { styles } from '@/components/styles';
 import { TextField } from '@/components/TextField';
@@ -26,6 +23,7 @@ import { canSubmitLogin, checkLogin, loginLook, messageAfterEmailTyped, messageA
 import { PasswordField } from './PasswordField';
 import { storeSignedInUser } from './signInAfterCode';
 import { useResetOnceRouteExists } from './useResetOnceRouteExists';
+import { BackCardFrame } from './BackCardFrame';
 import { FormMessage } from './FormMessage';
 
 /** The push token to send with a sign-in; a user who denied notifications is asked again. */
@@ -102,68 +100,61 @@ export function LoginUser() {
   };
 
   return (
-    <KeyboardScreen>
-      <View style={styles.backButton}>
-        <BackButton action={() => nav.navigate('welcome')} style={local.backArea} />
-      </View>
-      <Card style={[styles.cardStyle, local.card]}>
-        <Text style={[styles.text, local.title]} accessibilityRole="header">
-          Welcome Back!
-        </Text>
-        <View style={local.inputs}>
-          <TextField
-            label="Email Address"
-            value={email}
-            onChangeText={onEmail}
-            error={look.emailError}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="default"
-            autoComplete="email"
-            textContentType="emailAddress"
-            floatedLabelSize={wp(2.8)}
-          />
-          <Text style={[styles.info2, local.help]}>You must have access to this email to sign up</Text>
-          <PasswordField
-            label="Password"
-            value={password}
-            onChangeText={onPassword}
-            error={look.passwordError}
-            autoComplete="current-password"
-            textContentType="password"
-            floatedLabelSize={wp(2.8)}
-            containerStyle={local.password}
-            showErrorIcon={look.passwordErrorIcon}
-          />
-          <FormMessage text={message} shown={look.showMessage} style={local.message} />
-        </View>
-        <CustomButton
-          text="Log In"
-          action={() => once(signIn)}
-          buttonStyle={[styles.button, local.button]}
-          textStyle={look.buttonActive ? styles.buttonText : styles.buttonTextInactive}
+    <BackCardFrame onBack={() => nav.navigate('welcome')}>
+      <Text style={[styles.text, local.title]} accessibilityRole="header">
+        Welcome Back!
+      </Text>
+      <View style={local.inputs}>
+        <TextField
+          label="Email Address"
+          value={email}
+          onChangeText={onEmail}
+          error={look.emailError}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="default"
+          autoComplete="email"
+          textContentType="emailAddress"
+          floatedLabelSize={wp(2.8)}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Forgot password?"
-          onPress={() => nav.navigate('forgot_password')}
-        >
-          <Text style={styles.linkStyle}>Forgot password?</Text>
+        <Text style={[styles.info2, local.help]}>You must have access to this email to sign up</Text>
+        <PasswordField
+          label="Password"
+          value={password}
+          onChangeText={onPassword}
+          error={look.passwordError}
+          autoComplete="current-password"
+          textContentType="password"
+          floatedLabelSize={wp(2.8)}
+          containerStyle={local.password}
+          showErrorIcon={look.passwordErrorIcon}
+        />
+        <FormMessage text={message} shown={look.showMessage} style={local.message} />
+      </View>
+      <CustomButton
+        text="Log In"
+        action={() => once(signIn)}
+        buttonStyle={[styles.button, local.button]}
+        textStyle={look.buttonActive ? styles.buttonText : styles.buttonTextInactive}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Forgot password?"
+        onPress={() => nav.navigate('forgot_password')}
+      >
+        <Text style={styles.linkStyle}>Forgot password?</Text>
+      </Pressable>
+      <View style={[styles.welcomeLinkView, local.signUpRow]}>
+        <Text style={styles.welcomeLinkText}>{"Don't have an account?"}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Sign Up" onPress={() => nav.linkTo('/sign_up')}>
+          <Text style={[styles.welcomeLinkText, local.accent]}> Sign Up</Text>
         </Pressable>
-        <View style={[styles.welcomeLinkView, local.signUpRow]}>
-          <Text style={styles.welcomeLinkText}>{"Don't have an account?"}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Sign Up" onPress={() => nav.linkTo('/sign_up')}>
-            <Text style={[styles.welcomeLinkText, local.accent]}> Sign Up</Text>
-          </Pressable>
-        </View>
-      </Card>
-    </KeyboardScreen>
+      </View>
+    </BackCardFrame>
   );
 }
 
 const local = StyleSheet.create({
-  backArea: { padding: wp(2) },
-  card: { marginTop: wp(4) },
   title: { marginTop: wp(9), fontSize: wp(8.5), lineHeight: wp(10) },
   inputs: { width: '100%', paddingHorizontal: wp(8), marginTop: wp(6) },
   help: { marginTop: wp(1.5) },
