@@ -8,6 +8,15 @@ import { colors } from '@/components/theme';
 import { twoDecimals } from '@/screens/wallet/moneyFormat';
 
 const PURPLE = '#694DC2';
+// The panel's two buttons have one shape; the outline or the fill tells them apart.
+const PANEL_BUTTON = {
+  width: '100%',
+  height: wp(12.5),
+  borderRadius: 26,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+const PANEL_BUTTON_TEXT = { fontWeight: '700', fontSize: wp(4.1) } as const;
 
 export interface DeleteConfirmationProps {
   earnings: number;
@@ -88,32 +97,16 @@ const local = StyleSheet.create({
     textAlign: 'center',
   },
   deleteButton: {
-    width: '100%',
-    height: wp(12.5),
-    borderRadius: 26,
+    ...PANEL_BUTTON,
     borderWidth: 1.5,
     borderColor: PURPLE,
-    alignItems: 'center',
-    justifyContent: 'center',
     marginTop: wp(5),
   },
-  deleteText: {
-    color: PURPLE,
-    fontWeight: '700',
-    fontSize: wp(4.1),
-  },
+  deleteText: { ...PANEL_BUTTON_TEXT, color: PURPLE },
   cancelButton: {
-    width: '100%',
-    height: wp(12.5),
-    borderRadius: 26,
+    ...PANEL_BUTTON,
     backgroundColor: PURPLE,
-    alignItems: 'center',
-    justifyContent: 'center',
     marginTop: wp(3),
   },
-  cancelText: {
-    color: colors.white,
-    fontWeight: '700',
-    fontSize: wp(4.1),
-  },
+  cancelText: { ...PANEL_BUTTON_TEXT, color: colors.white },
 });
