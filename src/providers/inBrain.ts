@@ -11,7 +11,7 @@ interface InBrainPackage {
   getNativeSurveys(): Promise<{ id: string; searchId: string; value: number; time: number }[]>;
   showNativeSurvey(id: string, searchId: string): Promise<void>;
   showSurveys(): Promise<void>;
-  setOnCloseListener(callback: () => void): void;
+  setOnSurveysCloseLister(callback: () => void): void;
 }
 
 let loaded: InBrainPackage | undefined;
@@ -51,7 +51,10 @@ export const inBrain: InBrainSdk = {
   },
   setOnCloseListener(listener) {
     try {
-      sdk().setOnCloseListener(() => listener());
+      // The package's older close listener hears one event that the two platforms send for opposite
+      // ways of closing (Android when the web view closes, iOS otherwise), so half the closings
+      // would go unheard; this one hears every closing on both.
+      sdk().setOnSurveysCloseLister(() => listener());
     } catch (error) {
       console.warn('inBrain close listener not set:', error instanceof Error ? error.message : error);
     }
