@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { confirmForgotPassword, forgotPassword } from '@/api/endpoints';
 import { useAppNavigation } from '@/navigation/navigation';
 import { Text } from '@/components/AppText';
-import { CustomButton } from '@/components/CustomButton';
 import { PasswordResetIllustration } from '@/components/pictures/PasswordResetIllustration';
 import { wp } from '@/components/sizing';
 import { styles } from '@/components/styles';
@@ -28,6 +27,7 @@ import { typedEmail } from './isValidEmail';
 import { PasswordField } from './PasswordField';
 import { BackCardFrame } from './BackCardFrame';
 import { FormMessage } from './FormMessage';
+import { SubmitButton } from './SubmitButton';
 
 export const PASSWORD_CHANGED = 'Password changed. Please log in.';
 
@@ -146,12 +146,7 @@ export function ForgotPasswordScreen() {
         )}
         <FormMessage text={message} shown={look.showMessage} style={local.message} />
       </View>
-      <CustomButton
-        text="Submit"
-        action={() => once(submit)}
-        buttonStyle={[styles.button, local.button]}
-        textStyle={look.buttonActive ? styles.buttonText : styles.buttonTextInactive}
-      />
+      <SubmitButton text="Submit" active={look.buttonActive} onPress={() => once(submit)} style={local.button} />
     </BackCardFrame>
   );
 }

@@ -5,7 +5,6 @@ import { login } from '@/api/endpoints';
 import type { FailureRecord } from '@/api/outcome';
 import { useAppNavigation } from '@/navigation/navigation';
 import { Text } from '@/components/AppText';
-import { CustomButton } from '@/components/CustomButton';
 import { wp } from '@/components/sizing';
 import { styles } from '@/components/styles';
 import { TextField } from '@/components/TextField';
@@ -25,6 +24,7 @@ import { storeSignedInUser } from './signInAfterCode';
 import { useResetOnceRouteExists } from './useResetOnceRouteExists';
 import { BackCardFrame } from './BackCardFrame';
 import { FormMessage } from './FormMessage';
+import { SubmitButton } from './SubmitButton';
 
 /** The push token to send with a sign-in; a user who denied notifications is asked again. */
 async function pushTokenForSignIn(): Promise<string | undefined> {
@@ -131,12 +131,7 @@ export function LoginUser() {
         />
         <FormMessage text={message} shown={look.showMessage} style={local.message} />
       </View>
-      <CustomButton
-        text="Log In"
-        action={() => once(signIn)}
-        buttonStyle={[styles.button, local.button]}
-        textStyle={look.buttonActive ? styles.buttonText : styles.buttonTextInactive}
-      />
+      <SubmitButton text="Log In" active={look.buttonActive} onPress={() => once(signIn)} style={local.button} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Forgot password?"

@@ -9,6 +9,7 @@ import { KeyboardScreen } from '@/components/KeyboardScreen';
 import { wp } from '@/components/sizing';
 import { styles } from '@/components/styles';
 import { colors } from '@/components/theme';
+import { SubmitButton } from './SubmitButton';
 
 export interface WizardFrameProps {
   title: string;
@@ -38,12 +39,7 @@ export function WizardFrame({ title, onBack, right, children }: WizardFrameProps
               textStyle={styles.buttonText3}
             />
             {right.kind === 'next' ? (
-              <CustomButton
-                text="Next"
-                action={right.onPress}
-                buttonStyle={[styles.button, local.next]}
-                textStyle={right.active ? styles.buttonText : styles.buttonTextInactive}
-              />
+              <SubmitButton text="Next" active={right.active} onPress={right.onPress} style={local.next} />
             ) : (
               <CustomButton
                 back
