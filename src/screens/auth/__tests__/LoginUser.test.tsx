@@ -19,6 +19,14 @@ const colourOf = (text: string) =>
 const emailColour = () => colourOf('Email Address');
 const passwordColour = () => colourOf('Password');
 
+/** Waits for the wall; its list keeps a batching timer (50 ms), which runs out inside act. */
+async function landOnWall() {
+  await waitFor(() => expect(currentRouteName()).toBe('user_survey'));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 80));
+  });
+}
+
 async function openSignIn() {
   const app = await renderApp({ route: 'sign_in' });
   const type = (email: string, password: string) => {
@@ -41,7 +49,7 @@ describe('sign-in screen', () => {
     expect(StyleSheet.flatten(screen.getByText('Log In').props.style).color).toBe(colors.activeText);
     press();
 
-    await waitFor(() => expect(currentRouteName()).toBe('user_survey'));
+    await landOnWall();
     expect(busyDuringCall).toBe(true);
     expect(backend.requestsTo('/user/login')[0]?.body).toEqual({
       email: 'ann@example.com',
@@ -119,7 +127,7 @@ describe('sign-in screen', () => {
     // The next attempt starts clean and succeeds.
     backend.once('POST', '/user/login', reply(200, TEST_USER));
     press();
-    await waitFor(() => expect(currentRouteName()).toBe('user_survey'));
+    await landOnWall();
   });
 
   test.each([
@@ -158,7 +166,7 @@ describe('sign-in screen', () => {
     backend.once('POST', '/user/login', reply(200, TEST_USER));
     type(' ann@example.com ', 'secret1');
     press();
-    await waitFor(() => expect(currentRouteName()).toBe('user_survey'));
+    await landOnWall();
     expect(backend.requestsTo('/user/login')[0]?.body).toMatchObject({ email: 'ann@example.com' });
   });
 
@@ -168,7 +176,7 @@ describe('sign-in screen', () => {
     backend.on('POST', '/user/login', reply(200, TEST_USER));
     type('ann@example.com', 'secret1');
     press();
-    await waitFor(() => expect(currentRouteName()).toBe('user_survey'));
+    await landOnWall();
     expect(push.requestPermission).toHaveBeenCalledTimes(1);
     expect(push.getToken).not.toHaveBeenCalled();
     expect(backend.requestsTo('/user/login')[0]?.body).not.toHaveProperty('messagingToken');
