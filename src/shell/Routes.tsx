@@ -1,5 +1,4 @@
 import { getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useAppSelector, useAppStore } from '@/store/hooks';
 import { isSignedIn } from '@/store/selectors';
 import type { AuthState } from '@/store/types';
 import { ForgotPasswordScreen, SignUp, SignUpCompleted, Verify } from './authFlowScreens';
+import { createStack } from '@/navigation/createStack';
 import { navigationRef } from '@/navigation/navigation';
 import { routeShowsFromOutside } from './routeGuard';
 import {
@@ -29,7 +29,7 @@ import {
   type RootStackParamList,
 } from '@/navigation/routeNames';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStack<RootStackParamList>();
 
 const SCREEN_OPTIONS = {
   headerShown: false,

@@ -2,12 +2,12 @@ import { lazyScreen } from '@/components/lazyScreen';
 
 // The sign-up, verification and password-reset flows: a returning user never opens them, so
 // their code loads when first shown, not with the welcome screen. The welcome and sign-in screens
-// stay in the first script. Jest swaps this module for `authFlowScreens.eager.ts`.
-export const SignUp = lazyScreen(() => import('@/screens/auth/SignUp').then((m) => m.SignUp));
-export const Verify = lazyScreen(() => import('@/screens/auth/Verify').then((m) => m.Verify));
-export const SignUpCompleted = lazyScreen(() =>
-  import('@/screens/auth/SignUpCompleted').then((m) => m.SignUpCompleted),
-);
-export const ForgotPasswordScreen = lazyScreen(() =>
-  import('@/screens/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
-);
+// stay in the first script. The four screens load as one script (the module the tests load up
+// front), because they share their form parts: split, the parts would go to a script the page
+// loads at start. Jest swaps this module for `authFlowScreens.eager.ts`.
+const flows = () => import('./authFlowScreens.eager');
+
+export const SignUp = lazyScreen(() => flows().then((m) => m.SignUp));
+export const Verify = lazyScreen(() => flows().then((m) => m.Verify));
+export const SignUpCompleted = lazyScreen(() => flows().then((m) => m.SignUpCompleted));
+export const ForgotPasswordScreen = lazyScreen(() => flows().then((m) => m.ForgotPasswordScreen));

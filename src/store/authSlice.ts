@@ -1,5 +1,3 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
-
 import { CASHOUT_LIMIT, RISK_LIMIT, RISK_LIMITED_PROVIDERS, STRIKE_LIMIT_PROVIDER_BAN } from '@contract/limits';
 
 import type {
@@ -13,6 +11,7 @@ import type {
   TokensRecord,
   UserRecord,
 } from './types';
+import { casesFor, createAction, createReducer } from './actions';
 
 export const initialAuthState: AuthState = {
   user: undefined,
@@ -86,31 +85,23 @@ export const SetMaxMindLimit = createAction<MaxMindLimits | undefined>('Set MaxM
 /** Replaces the stored fields with what the device gave back, before the first screen. */
 export const restoreStored = createAction<StoredAuth>('[Persist] Restore');
 
-export const authReducer = createReducer(initialAuthState, (builder) => {
-  builder
-    .addCase(fulfillUser, (state, { payload }) => ({ ...state, user: payload.user }))
-    .addCase(currentSurvey, (state, { payload }) => ({ ...state, survey: payload.survey }))
-    .addCase(loader, (state, { payload }) => ({ ...state, loader: payload.loader }))
-    .addCase(earningsUpdate, (state, { payload }) => ({ ...state, earnings: payload.earnings }))
-    .addCase(rewardMultiplierUpdate, (state, { payload }) => ({
-      ...state,
-      rewardMultiplier: payload.rewardMultiplier,
-    }))
-    .addCase(setToken, (state, { payload }) => ({ ...state, tokens: payload.tokens }))
-    .addCase(setCashoutLimit, (state, { payload }) => ({ ...state, cashoutLimit: payload }))
-    .addCase(setApplicationShareLink, (state, { payload }) => ({
-      ...state,
-      applicationShareLink: payload,
-    }))
-    .addCase(setPrivacyPolicy, (state, { payload }) => ({ ...state, privacyPolicyLink: payload }))
-    .addCase(setSurveyFormat, (state, { payload }) => ({ ...state, surveyFormat: payload }))
-    .addCase(setSurveyOrder, (state, { payload }) => ({ ...state, surveyOrder: payload }))
-    .addCase(setStrikeLimitProviderBan, (state, { payload }) => ({
-      ...state,
-      StrikeLimitProviderBan: payload,
-    }))
-    .addCase(SetSdkInitlilize, (state, { payload }) => ({ ...state, sdkInitilized: payload }))
-    .addCase(SetIsMaxMindActive, (state, { payload }) => ({ ...state, isMaxMindActive: payload }))
-    .addCase(SetMaxMindLimit, (state, { payload }) => ({ ...state, maxMindLimit: payload }))
-    .addCase(restoreStored, (state, { payload }) => ({ ...state, ...payload }));
-});
+const on = casesFor<AuthState>();
+
+export const authReducer = createReducer(initialAuthState, [
+  on(fulfillUser, (state, payload) => ({ ...state, user: payload.user })),
+  on(currentSurvey, (state, payload) => ({ ...state, survey: payload.survey })),
+  on(loader, (state, payload) => ({ ...state, loader: payload.loader })),
+  on(earningsUpdate, (state, payload) => ({ ...state, earnings: payload.earnings })),
+  on(rewardMultiplierUpdate, (state, payload) => ({ ...state, rewardMultiplier: payload.rewardMultiplier })),
+  on(setToken, (state, payload) => ({ ...state, tokens: payload.tokens })),
+  on(setCashoutLimit, (state, payload) => ({ ...state, cashoutLimit: payload })),
+  on(setApplicationShareLink, (state, payload) => ({ ...state, applicationShareLink: payload })),
+  on(setPrivacyPolicy, (state, payload) => ({ ...state, privacyPolicyLink: payload })),
+  on(setSurveyFormat, (state, payload) => ({ ...state, surveyFormat: payload })),
+  on(setSurveyOrder, (state, payload) => ({ ...state, surveyOrder: payload })),
+  on(setStrikeLimitProviderBan, (state, payload) => ({ ...state, StrikeLimitProviderBan: payload })),
+  on(SetSdkInitlilize, (state, payload) => ({ ...state, sdkInitilized: payload })),
+  on(SetIsMaxMindActive, (state, payload) => ({ ...state, isMaxMindActive: payload })),
+  on(SetMaxMindLimit, (state, payload) => ({ ...state, maxMindLimit: payload })),
+  on(restoreStored, (state, payload) => ({ ...state, ...payload })),
+]);

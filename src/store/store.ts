@@ -1,13 +1,13 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 import { authReducer } from './authSlice';
 
+const rootReducer = combineReducers({ auth: authReducer });
+
+// A plain Redux store: the session holds plain JSON records, replaced and never changed in place,
+// and no action is a function, so the app needs neither middleware nor a toolkit around it.
 export function createAppStore() {
-  return configureStore({
-    reducer: { auth: authReducer },
-    // The slice holds plain JSON records only; the dev checks cost time on every dispatch.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+  return createStore(rootReducer);
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

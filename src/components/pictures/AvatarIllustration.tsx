@@ -1,4 +1,4 @@
-import { Circle, ClipPath, Defs, G, LinearGradient, Path, Stop } from 'react-native-svg';
+import { Circle, ClipPath, Defs, G, LinearGradient, Path, Stop } from './svg';
 
 import { PictureSvg } from './PictureSvg';
 import { Sparkle } from './Sparkle';

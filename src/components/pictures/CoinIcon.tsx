@@ -1,4 +1,4 @@
-import { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from './svg';
 
 import { PictureSvg } from './PictureSvg';
 import type { PictureProps } from './pictureProps';

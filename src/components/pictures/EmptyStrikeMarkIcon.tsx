@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Path, Rect } from 'react-native-svg';
+import { Path, Rect } from './svg';
 
 import { PictureSvg } from './PictureSvg';
 

@@ -1,4 +1,4 @@
-import { Circle, Ellipse, G, Line, Path, Rect } from 'react-native-svg';
+import { Circle, Ellipse, G, Line, Path, Rect } from './svg';
 
 /** Colours of one person in the large illustrations. */
 export interface FigurePalette {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Path } from 'react-native-svg';
+import { Path } from './svg';
 
 import { PictureSvg } from './PictureSvg';
 import type { StrokePictureProps } from './pictureProps';

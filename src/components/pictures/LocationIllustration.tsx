@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Path, Stop } from './svg';
 
 import { PictureSvg } from './PictureSvg';
 import type { PictureProps } from './pictureProps';

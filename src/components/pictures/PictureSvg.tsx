@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
-import Svg from 'react-native-svg';
+import { Svg } from './svg';
 
 // On the web the drawing is a plain <svg>, where only aria-hidden means anything.
 const hidden =

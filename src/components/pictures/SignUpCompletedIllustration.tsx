@@ -1,4 +1,4 @@
-import { Circle, Defs, Ellipse, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Circle, Defs, Ellipse, LinearGradient, Path, Rect, Stop } from './svg';
 
 import { Figure } from './Figure';
 import { PictureSvg } from './PictureSvg';

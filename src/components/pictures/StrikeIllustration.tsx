@@ -1,4 +1,4 @@
-import { Circle, Defs, Ellipse, LinearGradient, Path, Stop } from 'react-native-svg';
+import { Circle, Defs, Ellipse, LinearGradient, Path, Stop } from './svg';
 
 import { PictureSvg } from './PictureSvg';
 import type { PictureProps } from './pictureProps';

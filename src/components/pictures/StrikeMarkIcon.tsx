@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Path, Polygon, Rect } from 'react-native-svg';
+import { Path, Polygon, Rect } from './svg';
 
 import { PictureSvg } from './PictureSvg';
 

@@ -1,4 +1,4 @@
-import { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from './svg';
 
 import { PictureSvg } from './PictureSvg';
 import type { PictureProps } from './pictureProps';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from './svg';
 
 import { PictureSvg } from './PictureSvg';
 import type { StrokePictureProps } from './pictureProps';

@@ -1,4 +1,4 @@
-import { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from './svg';
 
 import { PictureSvg } from './PictureSvg';
 import { Sparkle } from './Sparkle';
