@@ -12,7 +12,7 @@ import { CodeStore } from './codes';
 import type { ServerConfig } from './config';
 import type { Ctx } from './context';
 import { loadTokenSecret } from './crypto';
-import { openDatabase } from './db';
+import { openDatabase } from './db/open';
 import { HttpError } from './http';
 import { pageRoutes } from './pages';
 import { PasswordHasher } from './passwords';
@@ -86,9 +86,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const app = base.withTypeProvider<ZodTypeProvider>();
 
   const secret = loadTokenSecret(config.tokenSecret, config.dataDir);
-  const db = openDatabase(config.dataDir, config.reset);
+  const db = await openDatabase(config);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.destroy();
   });
 
   const now = config.now ?? (() => Date.now());
