@@ -12,6 +12,10 @@ type Scope = 'account' | 'address';
  */
 export const STALE_ATTEMPTS_MS = 60_000;
 
+function tooManyAtOnce(): HttpError {
+  return new HttpError(429, 'Too many sign-ins at once. Please try again in a moment.', { 'Retry-After': '1' });
+}
+
 function waitText(ms: number): string {
   const minutes = Math.ceil(ms / 60000);
   return minutes <= 1 ? 'a minute' : `${minutes} minutes`;
@@ -24,6 +28,13 @@ function waitText(ms: number): string {
  * slip past the limit.
  */
 export class SignInGuard {
+  /**
+   * Attempts of each client address in flight in this process: a lower bound of the database's count, so
+   * refusing on it gives the answer the database would, without waiting for it (and without holding a
+   * place in the hash queue meanwhile).
+   */
+  private readonly here = new Map<string, number>();
+
   constructor(
     private readonly db: Db,
     private readonly limits: SignInLimits,
@@ -72,7 +83,28 @@ export class SignInGuard {
    * first: their rows stay locked to the end of this transaction, so two attempts on one key take turns,
    * and a refusal rolls its count back.
    */
-  async begin(email: string, address: string, nowMs: number): Promise<void> {
+  async begin(email: string, address: string, nowMs: number): Promise<Attempt> {
+    const here = this.here.get(address) ?? 0;
+    if (here >= this.perAddressAtOnce) throw tooManyAtOnce();
+    this.here.set(address, here + 1);
+    const attempt = new Attempt(this, email, address);
+    try {
+      await this.count(email, address, nowMs);
+    } catch (error) {
+      attempt.leave();
+      throw error;
+    }
+    return attempt;
+  }
+
+  /** This process's part of an attempt is over. */
+  left(address: string): void {
+    const left = (this.here.get(address) ?? 0) - 1;
+    if (left > 0) this.here.set(address, left);
+    else this.here.delete(address);
+  }
+
+  private async count(email: string, address: string, nowMs: number): Promise<void> {
     await writeTransaction(this.db, async (trx) => {
       const before = new Map<Scope, number>();
       for (const [scope, key] of this.keys(email, address)) before.set(scope, await this.countUp(trx, scope, key, nowMs));
@@ -88,7 +120,7 @@ export class SignInGuard {
         if (row) found.set(scope, row);
       }
       if ((before.get('address') ?? 0) >= this.perAddressAtOnce) {
-        throw new HttpError(429, 'Too many sign-ins at once. Please try again in a moment.', { 'Retry-After': '1' });
+        throw tooManyAtOnce();
       }
       for (const [scope] of this.keys(email, address)) {
         const { max, windowMs } = this.settings(scope);
@@ -102,7 +134,7 @@ export class SignInGuard {
     });
   }
 
-  private async end(trx: Db, email: string, address: string): Promise<void> {
+  async end(trx: Db, email: string, address: string): Promise<void> {
     for (const [scope, key] of this.keys(email, address)) {
       await trx
         .updateTable('sign_in_attempts')
@@ -148,5 +180,37 @@ export class SignInGuard {
   /** The password could not be checked (the server was busy): nothing is counted. */
   async abandoned(email: string, address: string): Promise<void> {
     await writeTransaction(this.db, (trx) => this.end(trx, email, address));
+  }
+}
+
+/** One sign-in attempt between its count and its outcome; whichever outcome comes first ends it here. */
+export class Attempt {
+  private here = true;
+
+  constructor(
+    private readonly guard: SignInGuard,
+    private readonly email: string,
+    private readonly address: string,
+  ) {}
+
+  leave(): void {
+    if (!this.here) return;
+    this.here = false;
+    this.guard.left(this.address);
+  }
+
+  failed(nowMs: number): Promise<void> {
+    this.leave();
+    return this.guard.failed(this.email, this.address, nowMs);
+  }
+
+  succeeded(trx: Db): Promise<void> {
+    this.leave();
+    return this.guard.succeeded(trx, this.email, this.address);
+  }
+
+  abandoned(): Promise<void> {
+    this.leave();
+    return this.guard.abandoned(this.email, this.address);
   }
 }

@@ -63,3 +63,11 @@ export async function lockUser(db: Db, userId: string): Promise<void> {
 export function milliseconds(value: number) {
   return sql<number>`CAST(${value} AS BIGINT)`;
 }
+
+/**
+ * PostgreSQL cannot store every text SQLite can (a NUL character): its refusal of such a value is the
+ * request's fault, not the server's.
+ */
+export function unstorableText(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === '22021';
+}

@@ -22,6 +22,7 @@ import { cents, dollars, HttpError } from '../http';
 import { CASHOUT_LIMIT_CENTS, cashout, ledgerTotals, multiplierFor, TIERS } from '../money';
 import { issueAccessToken, issueRefreshToken, NOT_PERMITTED, requireSelf, userForRefreshToken } from '../sessions';
 import { readProfile, userByEmail, userById, userRecord, writeProfile } from '../users';
+import type { Attempt } from '../signInLimits';
 import { sessionGuards, signedInUser, type RouteApp } from './shared';
 
 /** Stand-in for a geolocation and fraud-score lookup: every address is placed in the US with a low risk. */
@@ -134,33 +135,39 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
   app.post('/user/login', { schema: { body: loginBody, response: { 200: sentAnswers.login } } }, async (request) => {
     const { email, password, platform, messagingToken } = request.body;
     const address = request.ip;
-    // No room for a hash: refused before the attempt is counted, so a busy server writes nothing.
-    passwords.assertRoom();
+    // No room for a hash: refused before the attempt is counted, so a busy server writes nothing. The
+    // place is held while the attempt is counted in the database.
+    const place = passwords.reserve();
+    let found: Awaited<ReturnType<typeof userByEmail>>;
+    let attempt: Attempt;
     try {
-      await signIns.begin(email, address, ctx.now());
+      attempt = await signIns.begin(email, address, ctx.now());
     } catch (error) {
+      place.release();
       // A locked client waits before it hears so: each of its connections then guesses once a second.
       await new Promise((resolve) => setTimeout(resolve, ctx.config.signInLimits.refusalDelay));
       throw error;
     }
-    const found = await userByEmail(db, email);
     let right: boolean;
     try {
+      found = await userByEmail(db, email);
+      place.release();
       // An unknown address is checked against a fixed hash: same answer, same time as a wrong password.
       right = await passwords.verify(password, found?.password_hash);
     } catch (error) {
-      await signIns.abandoned(email, address);
+      place.release();
+      await attempt.abandoned();
       throw error;
     }
     if (!right || !found) {
-      await signIns.failed(email, address, ctx.now());
+      await attempt.failed(ctx.now());
       throw new HttpError(401, 'Incorrect email or password.');
     }
     // One write for all of a sign-in: each commit waits for the disk.
     const nowMs = ctx.now();
     // A refusal below rolls the whole write back, the attempt's end with it: that end is then written alone.
     const signedInNow = await writeTransaction(db, async (trx) => {
-      await signIns.succeeded(trx, email, address);
+      await attempt.succeeded(trx);
       // Read again: the account may have changed while its hash was checked.
       const user = await userById(trx, found.id);
       if (!user) throw new HttpError(401, 'Incorrect email or password.');
@@ -178,7 +185,7 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
         .executeTakeFirstOrThrow();
       return { fresh, refresh: await issueRefreshToken(trx, ctx.sessions, fresh.id, nowMs) };
     }).catch(async (error: unknown) => {
-      await signIns.abandoned(email, address);
+      await attempt.abandoned();
       throw error;
     });
     const { fresh, refresh } = signedInNow;
