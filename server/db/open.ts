@@ -35,11 +35,12 @@ function openSqlite(dataDir: string, reset: boolean): Db {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
   }
   const database = new Database(file);
+  // First, so that processes opening the file together wait for each other, the journal switch included.
+  database.pragma('busy_timeout = 2000');
   database.pragma('journal_mode = WAL');
   // WAL with NORMAL can lose the last commits on a power cut; the ledger's writes must survive one.
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 2000');
   return new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -284,4 +285,28 @@ export async function allTransactions(
 
 export function cents(value: number): number {
   return Math.round(value * 100);
+}
+
+/** `server/main.ts` in a process of its own over `env`'s store; answers its address and how to stop it. */
+export async function startProcess(env: Record<string, string>): Promise<{ url: string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEV_TOOLS: '1', ...env },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const ready = /QUORVIA_SERVER_READY (\S+)/.exec(out);
+      if (ready) resolve(ready[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the server process ended (${code}) before it was ready`)));
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { url, stop };
 }

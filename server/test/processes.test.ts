@@ -4,9 +4,8 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { freshEmail, freshStore, removeStore, TestServer, type SignedIn } from './helpers';
+import { STALE_ATTEMPTS_MS } from '../signInLimits';
+import { freshEmail, freshStore, removeStore, startProcess, TestServer, type SignedIn } from './helpers';
 
 const LIMITS = { accountFailures: 5, accountWindow: 900, addressFailures: 100000, addressWindow: 900, refusalDelay: 0 };
 
@@ -20,30 +19,6 @@ after(async () => {
   await second.app.close();
   await first.stop();
 });
-
-/** `server/main.ts` in a process of its own; answers its address and how to stop it. */
-async function startProcess(env: Record<string, string>): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEV_TOOLS: '1', ...env },
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const ready = /QUORVIA_SERVER_READY (\S+)/.exec(out);
-      if (ready) resolve(ready[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the server process ended (${code}) before it was ready`)));
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return { url, stop };
-}
 
 async function earnings(server: TestServer, user: SignedIn): Promise<number> {
   const answer = await server.call('GET', `/user/getEarnings/${user.id}`, { token: user.token });
@@ -116,6 +91,31 @@ describe('two server processes over one database', () => {
     for (const server of [first, second]) {
       const right = await server.call('POST', '/user/login', { body: { email: user.email, password: user.password } });
       assert.equal(right.status, 429, 'the right password is refused while locked');
+    }
+  });
+
+  test('attempts in flight are counted in the database; a count a stopped process left goes stale', async () => {
+    const user = await first.user(freshEmail('stale'));
+    const db = await first.database();
+    try {
+      const leftBehind = (touchedAt: number) =>
+        db
+          .insertInto('sign_in_attempts')
+          .values({ scope: 'account', key: user.email, in_flight: 5, touched_at: touchedAt })
+          .onConflict((conflict) =>
+            conflict.columns(['scope', 'key']).doUpdateSet({ in_flight: 5, touched_at: touchedAt }),
+          )
+          .execute();
+      const signIn = (server: TestServer) =>
+        server.call('POST', '/user/login', { body: { email: user.email, password: user.password } });
+      // Five attempts still being checked somewhere fill the account's limit, on either process.
+      await leftBehind(first.clock);
+      assert.equal((await signIn(second)).status, 429);
+      // A minute untouched, they were left by a process that stopped.
+      await leftBehind(first.clock - STALE_ATTEMPTS_MS - 1);
+      assert.equal((await signIn(second)).status, 200);
+    } finally {
+      await db.destroy();
     }
   });
 
