@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { SignInLimits } from './config';
-import { milliseconds, writeTransaction } from './db/engine';
+import { lightTransaction, milliseconds, writeTransaction } from './db/engine';
 import type { Db } from './db/schema';
 import { HttpError } from './http';
 
@@ -62,20 +62,20 @@ export class SignInGuard {
     });
   }
 
-  /** Counts one more attempt in flight for the key and answers how many were in flight before it. */
-  private async countUp(trx: Db, scope: Scope, key: string, nowMs: number): Promise<number> {
-    const row = await trx
+  /** Counts one more attempt in flight for the account and the address; answers how many were before it. */
+  private async countUp(trx: Db, email: string, address: string, nowMs: number): Promise<Map<Scope, number>> {
+    const rows = await trx
       .insertInto('sign_in_attempts')
-      .values({ scope, key, in_flight: 1, touched_at: nowMs })
+      .values(this.keys(email, address).map(([scope, key]) => ({ scope, key, in_flight: 1, touched_at: nowMs })))
       .onConflict((conflict) =>
         conflict.columns(['scope', 'key']).doUpdateSet({
           in_flight: sql<number>`CASE WHEN sign_in_attempts.touched_at < ${nowMs - STALE_ATTEMPTS_MS} THEN 1 ELSE sign_in_attempts.in_flight + 1 END`,
           touched_at: nowMs,
         }),
       )
-      .returning('in_flight')
-      .executeTakeFirstOrThrow();
-    return row.in_flight - 1;
+      .returning(['scope', 'in_flight'])
+      .execute();
+    return new Map(rows.map((row) => [row.scope, row.in_flight - 1]));
   }
 
   /**
@@ -105,19 +105,25 @@ export class SignInGuard {
   }
 
   private async count(email: string, address: string, nowMs: number): Promise<void> {
-    await writeTransaction(this.db, async (trx) => {
-      const before = new Map<Scope, number>();
-      for (const [scope, key] of this.keys(email, address)) before.set(scope, await this.countUp(trx, scope, key, nowMs));
-      const found = new Map<Scope, { failures: number; window_started_at: number; locked_until: number }>();
-      for (const [scope, key] of this.keys(email, address)) {
-        const row = await trx
-          .selectFrom('sign_in_failures')
-          .select(['failures', 'window_started_at', 'locked_until'])
-          .where('scope', '=', scope)
-          .where('key', '=', key)
-          .executeTakeFirst();
+    await lightTransaction(this.db, async (trx) => {
+      const before = await this.countUp(trx, email, address, nowMs);
+      const found = new Map(
+        (
+          await trx
+            .selectFrom('sign_in_failures')
+            .select(['scope', 'failures', 'window_started_at', 'locked_until'])
+            .where((eb) =>
+              eb.or([
+                eb.and([eb('scope', '=', 'account'), eb('key', '=', email)]),
+                eb.and([eb('scope', '=', 'address'), eb('key', '=', address)]),
+              ]),
+            )
+            .execute()
+        ).map((row) => [row.scope, row]),
+      );
+      for (const [scope] of this.keys(email, address)) {
+        const row = found.get(scope);
         if (row && row.locked_until > nowMs) this.refuse(row.locked_until, nowMs);
-        if (row) found.set(scope, row);
       }
       if ((before.get('address') ?? 0) >= this.perAddressAtOnce) {
         throw tooManyAtOnce();
@@ -134,6 +140,7 @@ export class SignInGuard {
     });
   }
 
+  /** One statement per row, account first as everywhere, so that two transactions never wait on each other. */
   async end(trx: Db, email: string, address: string): Promise<void> {
     for (const [scope, key] of this.keys(email, address)) {
       await trx
@@ -179,7 +186,7 @@ export class SignInGuard {
 
   /** The password could not be checked (the server was busy): nothing is counted. */
   async abandoned(email: string, address: string): Promise<void> {
-    await writeTransaction(this.db, (trx) => this.end(trx, email, address));
+    await lightTransaction(this.db, (trx) => this.end(trx, email, address));
   }
 }
 

@@ -23,6 +23,32 @@ export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>)
   return db.connection().execute((connection) => transactionOn(connection, 'BEGIN IMMEDIATE', work));
 }
 
+/** SQLite's usual durability: WAL with NORMAL can lose the last commits on a power cut, FULL cannot. */
+export const SQLITE_SYNCHRONOUS = 'FULL';
+
+/**
+ * A write transaction whose loss on a power cut is harmless (attempts in flight, which go stale anyway),
+ * committed without waiting for the disk: the wait would hold up every other request of the process
+ * (SQLite) or the sign-in (PostgreSQL). A later ordinary commit takes it to the disk with its own.
+ */
+export async function lightTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction || insideTransaction.has(db)) return work(db);
+  if (isPostgres(db)) {
+    return db.transaction().execute(async (trx) => {
+      await sql`SET LOCAL synchronous_commit = off`.execute(trx);
+      return work(trx);
+    });
+  }
+  return db.connection().execute(async (connection) => {
+    await sql`PRAGMA synchronous = OFF`.execute(connection);
+    try {
+      return await transactionOn(connection, 'BEGIN IMMEDIATE', work);
+    } finally {
+      await sql.raw(`PRAGMA synchronous = ${SQLITE_SYNCHRONOUS}`).execute(connection);
+    }
+  });
+}
+
 /**
  * A transaction by hand on a connection the caller holds (Kysely's own cannot start on one), with
  * `begin` as its first statement.

@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
+import { SQLITE_SYNCHRONOUS } from './engine';
 import { migrate, TABLES } from './migrations';
 import type { Db, Database as Tables } from './schema';
 
@@ -39,7 +40,7 @@ function openSqlite(dataDir: string, reset: boolean): Db {
   database.pragma('busy_timeout = 2000');
   database.pragma('journal_mode = WAL');
   // WAL with NORMAL can lose the last commits on a power cut; the ledger's writes must survive one.
-  database.pragma('synchronous = FULL');
+  database.pragma(`synchronous = ${SQLITE_SYNCHRONOUS}`);
   database.pragma('foreign_keys = ON');
   return new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
 }

@@ -21,7 +21,7 @@ import { writeTransaction } from '../db/engine';
 import { cents, dollars, HttpError } from '../http';
 import { CASHOUT_LIMIT_CENTS, cashout, ledgerTotals, multiplierFor, TIERS } from '../money';
 import { issueAccessToken, issueRefreshToken, NOT_PERMITTED, requireSelf, userForRefreshToken } from '../sessions';
-import { readProfile, userByEmail, userById, userRecord, writeProfile } from '../users';
+import { readProfile, userByEmail, userRecord, writeProfile } from '../users';
 import type { Attempt } from '../signInLimits';
 import { sessionGuards, signedInUser, type RouteApp } from './shared';
 
@@ -168,11 +168,8 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     // A refusal below rolls the whole write back, the attempt's end with it: that end is then written alone.
     const signedInNow = await writeTransaction(db, async (trx) => {
       await attempt.succeeded(trx);
-      // Read again: the account may have changed while its hash was checked.
-      const user = await userById(trx, found.id);
-      if (!user) throw new HttpError(401, 'Incorrect email or password.');
-      if (user.verified !== 1) throw new HttpError(403, 'Please verify your email before signing in.');
-      if (user.suspended === 1) throw new HttpError(455, NOT_PERMITTED);
+      // Read again as it is written: the account may have changed while its hash was checked. A refusal
+      // here rolls the write back.
       const fresh = await trx
         .updateTable('users')
         .set((eb) => ({
@@ -180,9 +177,12 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
           messaging_token: eb.fn.coalesce(eb.val(messagingToken ?? null), 'messaging_token'),
           updated_at: stamp(),
         }))
-        .where('id', '=', user.id)
+        .where('id', '=', found.id)
         .returningAll()
-        .executeTakeFirstOrThrow();
+        .executeTakeFirst();
+      if (!fresh) throw new HttpError(401, 'Incorrect email or password.');
+      if (fresh.verified !== 1) throw new HttpError(403, 'Please verify your email before signing in.');
+      if (fresh.suspended === 1) throw new HttpError(455, NOT_PERMITTED);
       return { fresh, refresh: await issueRefreshToken(trx, ctx.sessions, fresh.id, nowMs) };
     }).catch(async (error: unknown) => {
       await attempt.abandoned();
