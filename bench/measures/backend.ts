@@ -27,7 +27,7 @@ export const benchEmail = (i: number) => `bench-user-${i}@bench.quorvia.test`;
 const benchId = (i: number) => `benchuser${i.toString(16).padStart(8, '0')}`;
 
 /** Rows per insert while seeding: well under both engines' limits on bound values in one statement. */
-const SEED_BATCH = 500;
+const SEED_BATCH = 100;
 
 /**
  * Fills a fresh database with `users` verified users in one transaction, each with a refresh token,
