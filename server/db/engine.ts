@@ -1,9 +1,8 @@
 import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from './schema';
 
-/**
- * The few places where the two engines differ, kept here so the queries elsewhere are written once.
- */
+// The few places where the two engines differ, kept here so the queries elsewhere are written once.
+
 export function isPostgres(db: Db): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
