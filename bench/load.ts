@@ -13,11 +13,20 @@
  * 256 addresses at never-repeated accounts (no limit sees it; only the bound on hashes in flight holds).
  *
  * The server's own attack test runs a short form of it.
+ *
+ *   node --import tsx bench/load.ts --only=processes   (npm run bench:processes)
+ *
+ * runs the backend over PostgreSQL (TEST_DATABASE_URL, a postgres:// URL whose user may create
+ * databases) with 1 and then 4 server processes and 100k seeded users, and ends with a raced run
+ * across the 4 (see bench/processes.ts). Options: --users=, --seconds= (per phase), --lanes=,
+ * --processes=1,4, --raced-users=, --hash-concurrency= (each process's HASH_CONCURRENCY),
+ * --engine=sqlite (one process over the SQLite file, for comparison).
  */
 import { Worker } from 'node:worker_threads';
 
 import { TestServer, allTransactions, cents, freshEmail, type SignedIn } from '../server/test/helpers';
 import { answersFor, catalogue, pressOfferButton, type Offer } from '../server/test/survey-helpers';
+import { describeScaling, runScaling, scalingPasses, type Engine, type ScalingOptions } from './processes';
 
 export interface LoadReport {
   clients: number;
@@ -371,6 +380,32 @@ async function main() {
     return found ? Number(found.split('=')[1]) : fallback;
   };
   const only = process.argv.find((a) => a.startsWith('--only='))?.split('=')[1];
+  const text = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+  if (only === 'processes') {
+    const engine = (text('engine') ?? 'postgres') as Engine;
+    if (engine !== 'postgres' && engine !== 'sqlite') throw new Error(`--engine is postgres or sqlite, not ${engine}`);
+    const adminUrl = process.env.TEST_DATABASE_URL?.trim();
+    if (engine === 'postgres' && !adminUrl) {
+      console.error('The processes bench needs TEST_DATABASE_URL (a postgres:// URL whose user may create databases).');
+      process.exitCode = 1;
+      return;
+    }
+    const hashConcurrency = text('hash-concurrency');
+    const options: ScalingOptions = {
+      engine,
+      adminUrl,
+      users: arg('users', 100_000),
+      seconds: arg('seconds', 10),
+      lanes: arg('lanes', 32),
+      processCounts: (text('processes') ?? (engine === 'sqlite' ? '1' : '1,4')).split(',').map(Number),
+      racedUsers: arg('raced-users', 40),
+      env: hashConcurrency ? { HASH_CONCURRENCY: hashConcurrency } : ({} as Record<string, string>),
+    };
+    const runs = await runScaling(options);
+    console.log(describeScaling(runs, options));
+    process.exitCode = scalingPasses(runs) ? 0 : 1;
+    return;
+  }
   // As the server's own start does: the hash slots and the pool's usual four threads.
   process.env.UV_THREADPOOL_SIZE ??= '8';
   let failed = false;

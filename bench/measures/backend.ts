@@ -17,10 +17,10 @@ import { median, pairedRatio, type Row } from '../lib/figures';
 import { pairedRuns, planFor } from '../lib/timing';
 import { quantile } from './wall';
 
-const PASSWORD = 'Bench-Password-1';
+export const BENCH_PASSWORD = 'Bench-Password-1';
 const DAY_MS = 24 * 3600 * 1000;
 /** Users the latency and throughput calls are made as (each with a balance for many cash-outs). */
-const CALLERS = 16;
+export const BENCH_CALLERS = 16;
 
 export const benchEmail = (i: number) => `bench-user-${i}@bench.quorvia.test`;
 const benchId = (i: number) => `benchuser${i.toString(16).padStart(8, '0')}`;
@@ -55,7 +55,7 @@ export function seedUsers(dataDir: string, users: number, passwordHash: string, 
         user.run(id, benchEmail(i), passwordHash, i % 2 === 0 ? 'android' : 'ios', stamp, stamp);
         // Half of the tokens have run out, so the sign-in's clean-up has rows to remove.
         token.run(sha256(randomBytes(24).toString('base64url')), id, nowMs + (i % 2 === 0 ? -DAY_MS : 30 * DAY_MS));
-        credit.run(id, i < CALLERS ? 1_000_000 : 125, stamp);
+        credit.run(id, i < BENCH_CALLERS ? 1_000_000 : 125, stamp);
         credit.run(id, 75, stamp);
         pending.run(id, stamp);
         completion.run(id, stamp);
@@ -173,13 +173,13 @@ async function measureSize(users: number, passwordHash: string, smoke: boolean):
       return (pick * 7919) % users;
     };
     const signIn = async (i: number) =>
-      expectOk('Sign-in', await call(agent, base, 'POST', '/user/login', { body: { email: benchEmail(i), password: PASSWORD, platform: 'android' } }));
+      expectOk('Sign-in', await call(agent, base, 'POST', '/user/login', { body: { email: benchEmail(i), password: BENCH_PASSWORD, platform: 'android' } }));
 
     // The server lets one client address have only a few sign-ins in flight, so the callers sign in
     // a lane's worth at a time.
     const callers: Caller[] = [];
-    for (let first = 0; first < CALLERS; first += SIGN_IN_LANES) {
-      const batch = Array.from({ length: Math.min(SIGN_IN_LANES, CALLERS - first) }, (_, k) => first + k);
+    for (let first = 0; first < BENCH_CALLERS; first += SIGN_IN_LANES) {
+      const batch = Array.from({ length: Math.min(SIGN_IN_LANES, BENCH_CALLERS - first) }, (_, k) => first + k);
       callers.push(
         ...(await Promise.all(
           batch.map(async (i) => {
@@ -247,7 +247,7 @@ const thousands = (n: number) => (n >= 1000 ? `${n / 1000}k` : String(n));
 
 export async function measureBackend(smoke: boolean): Promise<Row[]> {
   const [small, large] = smoke ? [1_000, 5_000] : [1_000, 100_000];
-  const passwordHash = await hashPassword(PASSWORD);
+  const passwordHash = await hashPassword(BENCH_PASSWORD);
   const figures: SizeFigures[] = [];
   // The smoke run only checks that the measure works, so its two servers may share the machine.
   if (smoke) figures.push(...(await Promise.all([small, large].map((users) => measureSize(users, passwordHash, smoke)))));
