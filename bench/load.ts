@@ -19,7 +19,7 @@
  * runs the backend over PostgreSQL (TEST_DATABASE_URL, a postgres:// URL whose user may create
  * databases) with 1 and then 4 server processes and 100k seeded users, and ends with a raced run
  * across the 4 (see bench/processes.ts). Options: --users=, --seconds= (per phase), --lanes=,
- * --processes=1,4, --raced-users=, --hash-concurrency= (each process's HASH_CONCURRENCY),
+ * --processes=1,4, --raced-users=, --hash-concurrency=4 or =16,4 (each process's HASH_CONCURRENCY, per run),
  * --engine=sqlite (one process over the SQLite file, for comparison).
  */
 import { Worker } from 'node:worker_threads';
@@ -391,15 +391,20 @@ async function main() {
       return;
     }
     const hashConcurrency = text('hash-concurrency');
+    const counts = (text('processes') ?? (engine === 'sqlite' ? '1' : '1,4')).split(',').map(Number);
+    const expand = (values: number[], length: number) =>
+      Array.from({ length }, (_, k) => values[Math.min(k, values.length - 1)]!);
     const options: ScalingOptions = {
       engine,
       adminUrl,
       users: arg('users', 100_000),
       seconds: arg('seconds', 10),
       lanes: arg('lanes', 32),
-      processCounts: (text('processes') ?? (engine === 'sqlite' ? '1' : '1,4')).split(',').map(Number),
+      processCounts: counts,
       racedUsers: arg('raced-users', 40),
-      env: hashConcurrency ? { HASH_CONCURRENCY: hashConcurrency } : ({} as Record<string, string>),
+      env: {},
+      // One value for every run, or one per process count (--processes=1,4 --hash-concurrency=16,4).
+      hashConcurrency: hashConcurrency ? expand(hashConcurrency.split(',').map(Number), counts.length) : undefined,
     };
     const runs = await runScaling(options);
     console.log(describeScaling(runs, options));

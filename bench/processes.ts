@@ -44,6 +44,8 @@ export interface ScalingOptions {
   lanes: number;
   /** Settings every server process gets (HASH_CONCURRENCY and the like). */
   env: Record<string, string>;
+  /** Each run's HASH_CONCURRENCY per process, by the place of its count in `processCounts`. */
+  hashConcurrency?: number[];
   /** Raced users after the last run (PostgreSQL only; 0 for none). */
   racedUsers: number;
   warmSeconds?: number;
@@ -62,6 +64,8 @@ export interface PhaseFigures {
 export interface RunFigures {
   engine: Engine;
   processes: number;
+  /** HASH_CONCURRENCY of each process in this run. */
+  hashConcurrency: number;
   users: number;
   seedSeconds: number;
   /** Load average of the machine (1 minute) when the run started and ended. */
@@ -521,6 +525,7 @@ export async function measureRun(
   processes: number,
   passwordHash: string,
   race: boolean,
+  hashConcurrency?: number,
 ): Promise<RunFigures> {
   const loadFrom = loadavg()[0]!;
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-processes-'));
@@ -551,6 +556,7 @@ export async function measureRun(
     const figures: RunFigures = {
       engine: options.engine,
       processes,
+      hashConcurrency: Number(env.HASH_CONCURRENCY ?? 4),
       users: options.users,
       seedSeconds,
       load: [loadFrom, loadavg()[0]!],
@@ -575,7 +581,7 @@ export async function runScaling(options: ScalingOptions): Promise<RunFigures[]>
   const last = options.processCounts.length - 1;
   for (const [k, processes] of options.processCounts.entries()) {
     const race = k === last && options.engine === 'postgres' && options.racedUsers > 0;
-    runs.push(await measureRun(options, processes, passwordHash, race));
+    runs.push(await measureRun(options, processes, passwordHash, race, options.hashConcurrency?.[k]));
   }
   return runs;
 }
@@ -625,7 +631,7 @@ export function describeScaling(runs: RunFigures[], options: ScalingOptions): st
       )
       .join('; ');
     lines.push(
-      `[processes] ${run.processes} process${run.processes === 1 ? '' : 'es'}: ${phases}; seed ${run.seedSeconds.toFixed(1)} s; load ${run.load[0].toFixed(1)} → ${run.load[1].toFixed(1)}`,
+      `[processes] ${run.processes} process${run.processes === 1 ? '' : 'es'} × HASH_CONCURRENCY=${run.hashConcurrency}: ${phases}; seed ${run.seedSeconds.toFixed(1)} s; load ${run.load[0].toFixed(1)} → ${run.load[1].toFixed(1)}`,
     );
     if (run.race) {
       const race = run.race;

@@ -47,6 +47,7 @@ function run(processes: number, signInsPerSecond: number, status: Record<string,
   return {
     engine: 'postgres',
     processes,
+    hashConcurrency: 4,
     users: 10,
     seedSeconds: 0,
     load: [1, 1],
@@ -115,7 +116,7 @@ test(
       assert.equal(RACED_START_CENTS, 2300);
 
       // A cash-out row nobody was answered for, and a completion gone: the checks must say so.
-      const [first, second] = state.raced as [{ id: string; email: string }, { id: string; email: string }];
+      const [first, second] = [state.raced[0]!, state.raced[1]!];
       runSql(
         database.url,
         `INSERT INTO transactions (user_id, type, kind, display_name, survey_provider, payout_cents, bonus_cents, created_at)
