@@ -22,8 +22,8 @@ import { OWN_SURVEYS } from '../server/catalogue';
 import { hashPassword } from '../server/crypto';
 import { freshDatabase, runSql } from '../server/test/postgres';
 import { answersFor } from '../server/test/survey-helpers';
-import { benchEmail, BENCH_CALLERS, BENCH_PASSWORD, seedUsers } from './measures/backend';
-import { quantile } from './measures/wall';
+import { benchEmail, BENCH_CALLERS, BENCH_PASSWORD, seedUsers } from './lib/benchUsers';
+import { quantile } from './lib/figures';
 
 const ROOT = resolve(__dirname, '..');
 const DAY_MS = 24 * 3600 * 1000;

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import { hashPassword } from '../../server/crypto';
 import { freshDatabase, runSql } from '../../server/test/postgres';
-import { BENCH_PASSWORD } from '../measures/backend';
+import { BENCH_PASSWORD } from '../lib/benchUsers';
 import {
   checkLedger,
   measureRun,
