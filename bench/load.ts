@@ -19,9 +19,11 @@
  * runs the backend over PostgreSQL (TEST_DATABASE_URL, a postgres:// URL whose user may create
  * databases) with 1 and then 4 server processes and 100k seeded users, and ends with a raced run
  * across the 4 (see bench/processes.ts). Options: --users=, --seconds= (per phase), --lanes=,
- * --processes=1,4, --raced-users=, --hash-concurrency=4 or =16,4 (each process's HASH_CONCURRENCY, per run),
+ * --processes=1,4, --raced-users=, --hash-concurrency=3 or =16,4 (each process's HASH_CONCURRENCY, per run; by default the cores
+ * divided by the most processes),
  * --engine=sqlite (one process over the SQLite file, for comparison).
  */
+import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 import { TestServer, allTransactions, cents, freshEmail, type SignedIn } from '../server/test/helpers';
@@ -403,8 +405,12 @@ async function main() {
       processCounts: counts,
       racedUsers: arg('raced-users', 40),
       env: {},
-      // One value for every run, or one per process count (--processes=1,4 --hash-concurrency=16,4).
-      hashConcurrency: hashConcurrency ? expand(hashConcurrency.split(',').map(Number), counts.length) : undefined,
+      // One value for every run, or one per process count (--processes=1,4 --hash-concurrency=16,4). By
+      // default each process gets its share of the cores at the most processes, in every run alike.
+      hashConcurrency: expand(
+        hashConcurrency ? hashConcurrency.split(',').map(Number) : [Math.max(1, Math.floor(availableParallelism() / Math.max(...counts)))],
+        counts.length,
+      ),
     };
     const runs = await runScaling(options);
     console.log(describeScaling(runs, options));

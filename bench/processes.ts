@@ -14,7 +14,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
-import { loadavg, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -211,7 +211,8 @@ export function seedSql(users: number, passwordHash: string, racedUsers: number,
   const stamp = quote(new Date(nowMs).toISOString());
   const series = `generate_series(0, ${users - 1}) AS i`;
   const id = `'benchuser' || lpad(to_hex(i), 8, '0')`;
-  const firstCredit = `CASE WHEN i < ${BENCH_CALLERS} THEN 1000000 WHEN i < ${racedIndex(racedUsers)} THEN ${RACED_START_CENTS - 75} ELSE 125 END`;
+  // The callers' $1,000,000 outlasts any cash-out phase: 4 processes pay out over 2,500 a second.
+  const firstCredit = `CASE WHEN i < ${BENCH_CALLERS} THEN 100000000 WHEN i < ${racedIndex(racedUsers)} THEN ${RACED_START_CENTS - 75} ELSE 125 END`;
   return `
 BEGIN;
 INSERT INTO users (id, email, password_hash, verified, platform, created_at, updated_at)
@@ -254,12 +255,19 @@ function callerFrom(answer: Answer, i: number): Caller {
   return { id: record._id, email: benchEmail(i), token: record.idToken.jwtToken };
 }
 
-/** Sign-ins a few at a time from the set-up address, which may have only a few in flight. */
+/**
+ * Sign-ins four at a time, each from an address of its own (past the lanes' addresses): an address
+ * may have only 2 × HASH_CONCURRENCY sign-ins in flight, which is 2 with one hash slot.
+ */
 async function signInAll(base: URL, indexes: number[]): Promise<Caller[]> {
   const out: Caller[] = [];
   for (let first = 0; first < indexes.length; first += 4) {
     const batch = indexes.slice(first, first + 4);
-    out.push(...(await Promise.all(batch.map(async (i) => callerFrom(await signIn(base, i), i)))));
+    out.push(
+      ...(await Promise.all(
+        batch.map(async (i, k) => callerFrom(await signIn(base, i, { localAddress: laneAddress(1000 + k) }), i)),
+      )),
+    );
   }
   return out;
 }
@@ -537,6 +545,7 @@ export async function measureRun(
       DATA_DIR: dataDir,
       TOKEN_SECRET: randomBytes(32).toString('hex'),
     };
+    if (hashConcurrency !== undefined) env.HASH_CONCURRENCY = String(hashConcurrency);
     let seedSeconds: number;
     if (database) {
       env.DATABASE_URL = database.url;
@@ -547,7 +556,7 @@ export async function measureRun(
       seedSeconds = (performance.now() - seeded) / 1000;
     } else {
       const seeded = performance.now();
-      seedUsers(dataDir, options.users, passwordHash);
+      await seedUsers(dataDir, options.users, passwordHash);
       seedSeconds = (performance.now() - seeded) / 1000;
       delete env.DATABASE_URL;
       server = await startServer(processes, env);
@@ -617,11 +626,9 @@ export function describeScaling(runs: RunFigures[], options: ScalingOptions): st
   const thousands = (n: number) => (n >= 1000 ? `${n / 1000}k` : String(n));
   const lines = [
     `[processes] ${options.engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}, ${thousands(options.users)} users, ${options.lanes} lanes, ` +
-      `${options.seconds} s per phase; per process ${
-        Object.entries(options.env)
-          .map(([name, value]) => `${name}=${value}`)
-          .join(' ') || 'the defaults'
-      }`,
+      `${options.seconds} s per phase, ${availableParallelism()} cores${Object.entries(options.env)
+        .map(([name, value]) => `, ${name}=${value}`)
+        .join('')}`,
   ];
   for (const run of runs) {
     const phases = run.phases
