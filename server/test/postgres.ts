@@ -30,12 +30,13 @@ export interface FreshDatabase {
 
 /**
  * A new, empty database in the cluster `adminUrl` points at (its user may create databases), named
- * after TEST_DATABASE_PREFIX (default "quorvia") so that runs on a shared cluster can be told apart.
+ * `TEST_DATABASE_PREFIX` (default "quorvia_test_"), the label and a random part, as the test servers'
+ * own, so that runs on a shared cluster can be told apart.
  */
 export function freshDatabase(adminUrl: string, label: string): FreshDatabase {
-  const prefix = process.env.TEST_DATABASE_PREFIX?.trim() || 'quorvia';
+  const prefix = process.env.TEST_DATABASE_PREFIX?.trim() || 'quorvia_test_';
   if (!/^[a-z_][a-z0-9_]*$/.test(prefix + label)) throw new Error(`unusable database name prefix "${prefix}"`);
-  const name = `${prefix}_${label}_${process.pid}_${randomBytes(3).toString('hex')}`;
+  const name = `${prefix}${label}_${process.pid}_${randomBytes(3).toString('hex')}`;
   runSql(adminUrl, `CREATE DATABASE ${name};`);
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
