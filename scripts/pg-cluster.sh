@@ -63,6 +63,7 @@ case "$action" in
       chmod 700 "$dir"
       if ! runuser -u postgres -- test -w "$dir"; then
         echo "pg-cluster: the postgres user cannot reach $dir (a parent folder is closed to it); use one under /tmp" >&2
+        rmdir "$dir" 2>/dev/null || true
         exit 1
       fi
     fi
