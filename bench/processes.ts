@@ -13,7 +13,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request as httpRequest } from 'node:http';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -23,13 +22,13 @@ import { hashPassword } from '../server/crypto';
 import { freshDatabase, runSql } from '../server/test/postgres';
 import { answersFor } from '../server/test/survey-helpers';
 import { benchEmail, BENCH_CALLERS, BENCH_PASSWORD, seedUsers } from './lib/benchUsers';
+import { call, laneAddress, runLanesInThreads, signIn, type Answer, type Caller, type PhaseName } from './lib/lanes';
 import { quantile } from './lib/figures';
 
 const ROOT = resolve(__dirname, '..');
 const DAY_MS = 24 * 3600 * 1000;
 
 export type Engine = 'postgres' | 'sqlite';
-export type PhaseName = 'sign-in' | 'getSurveys' | 'transactions' | 'cash-out';
 const PHASES: PhaseName[] = ['sign-in', 'getSurveys', 'transactions', 'cash-out'];
 
 export interface ScalingOptions {
@@ -57,8 +56,8 @@ export interface PhaseFigures {
   p99: number;
   /** Answers by status; anything but 200 is a failure of the run. */
   byStatus: Record<string, number>;
-  /** Share of one core the load's own client used, so a saturated client is seen. */
-  clientCpu: number;
+  /** Share of the timed seconds the busiest client thread was busy, so a saturated client is seen. */
+  clientBusy: number;
 }
 
 export interface RunFigures {
@@ -82,63 +81,6 @@ export interface RaceReport {
   submissions: { ok: number; refused: number };
   /** Failures of the checks, each a line naming the user. */
   problems: string[];
-}
-
-interface Answer {
-  status: number;
-  body: string;
-  ms: number;
-}
-
-/** One request; on `agent` (kept alive) or, with none, a connection of its own. */
-function call(
-  base: URL,
-  method: string,
-  path: string,
-  options: { agent?: Agent; localAddress?: string; token?: string; body?: unknown } = {},
-): Promise<Answer> {
-  const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
-  const started = performance.now();
-  return new Promise((resolvePromise, reject) => {
-    const req = httpRequest(
-      {
-        agent: options.agent ?? false,
-        host: base.hostname,
-        port: base.port,
-        localAddress: options.localAddress,
-        method,
-        path,
-        headers: {
-          platform: 'android',
-          version: '1.0.0',
-          ...(options.agent ? {} : { Connection: 'close' }),
-          ...(payload === undefined
-            ? {}
-            : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) }),
-          ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolvePromise({
-            status: res.statusCode ?? 0,
-            body: Buffer.concat(chunks).toString('utf8'),
-            ms: performance.now() - started,
-          }),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
-/** The loopback address of lane `i`: 127.0.1.2 onwards, never the 127.0.0.1 the set-up calls use. */
-export function laneAddress(i: number): string {
-  return `127.0.${1 + Math.floor(i / 250)}.${2 + (i % 250)}`;
 }
 
 interface Running {
@@ -235,19 +177,6 @@ ANALYZE;
 `;
 }
 
-export interface Caller {
-  id: string;
-  email: string;
-  token: string;
-}
-
-async function signIn(base: URL, i: number, options: { agent?: Agent; localAddress?: string } = {}): Promise<Answer> {
-  return call(base, 'POST', '/user/login', {
-    ...options,
-    body: { email: benchEmail(i), password: BENCH_PASSWORD, platform: 'android' },
-  });
-}
-
 function callerFrom(answer: Answer, i: number): Caller {
   if (answer.status !== 200)
     throw new Error(`sign-in of ${benchEmail(i)} answered ${answer.status}: ${answer.body.slice(0, 200)}`);
@@ -272,56 +201,34 @@ async function signInAll(base: URL, indexes: number[]): Promise<Caller[]> {
   return out;
 }
 
-/**
- * `lanes` clients, each on its own kept-alive connection from its own address, sending back to back
- * for warm-up plus `seconds`; only answers to requests sent after the warm-up count.
- */
+/** Client threads a phase's lanes are shared over. */
+const CLIENT_THREADS = 4;
+
 async function runPhase(
   phase: PhaseName,
   base: URL,
-  lanes: number,
-  seconds: number,
-  warmSeconds: number,
-  send: (lane: number, n: number, agent: Agent, localAddress: string) => Promise<Answer>,
+  callers: Caller[],
+  options: ScalingOptions,
 ): Promise<PhaseFigures> {
-  const agents = Array.from({ length: lanes }, () => new Agent({ keepAlive: true, maxSockets: 1 }));
-  const started = performance.now();
-  const timedFrom = started + warmSeconds * 1000;
-  const until = timedFrom + seconds * 1000;
-  const latencies: number[] = [];
+  const results = await runLanesInThreads(
+    { phase, base: base.origin, callers, users: options.users, firstUser: BENCH_CALLERS },
+    options.lanes,
+    CLIENT_THREADS,
+    options.warmSeconds ?? 1,
+    options.seconds,
+  );
   const byStatus: Record<string, number> = {};
-  let cpuFrom: NodeJS.CpuUsage | undefined;
-  let cpuAt = 0;
-  try {
-    await Promise.all(
-      agents.map(async (agent, lane) => {
-        let n = 0;
-        while (performance.now() < until) {
-          const sent = performance.now();
-          if (!cpuFrom && sent >= timedFrom) {
-            cpuFrom = process.cpuUsage();
-            cpuAt = sent;
-          }
-          const answer = await send(lane, n, agent, laneAddress(lane)).catch(() => ({ status: 0, body: '', ms: 0 }));
-          n += 1;
-          if (sent < timedFrom) continue;
-          byStatus[String(answer.status)] = (byStatus[String(answer.status)] ?? 0) + 1;
-          latencies.push(answer.ms);
-        }
-      }),
-    );
-  } finally {
-    for (const agent of agents) agent.destroy();
-  }
-  const cpu = process.cpuUsage(cpuFrom);
-  const elapsed = performance.now() - (cpuAt || timedFrom);
-  const ok = byStatus['200'] ?? 0;
+  for (const result of results)
+    for (const [status, count] of Object.entries(result.byStatus)) byStatus[status] = (byStatus[status] ?? 0) + count;
   return {
     phase,
-    perSecond: ok / seconds,
-    p99: quantile(latencies, 0.99),
+    perSecond: (byStatus['200'] ?? 0) / options.seconds,
+    p99: quantile(
+      results.flatMap((result) => result.latencies),
+      0.99,
+    ),
     byStatus,
-    clientCpu: (cpu.user + cpu.system) / 1000 / elapsed,
+    clientBusy: Math.max(...results.map((result) => result.busy)),
   };
 }
 
@@ -330,32 +237,8 @@ async function measurePhases(base: URL, options: ScalingOptions): Promise<PhaseF
     base,
     Array.from({ length: BENCH_CALLERS }, (_, i) => i),
   );
-  const caller = (lane: number) => callers[lane % callers.length]!;
-  // Sign-ins go to users spread over the whole table, each lane its own.
-  const spread = (lane: number, n: number) =>
-    ((lane * 100_003 + n * 7919) % (options.users - BENCH_CALLERS)) + BENCH_CALLERS;
-  const sends: Record<PhaseName, (lane: number, n: number, agent: Agent, localAddress: string) => Promise<Answer>> = {
-    'sign-in': (lane, n, agent, localAddress) => signIn(base, spread(lane, n), { agent, localAddress }),
-    getSurveys: (lane, _n, agent, localAddress) => {
-      const who = caller(lane);
-      return call(base, 'GET', `/surveys/getSurvey/${who.id}/1.0.0`, { agent, localAddress, token: who.token });
-    },
-    transactions: (lane, _n, agent, localAddress) =>
-      call(base, 'GET', '/user/transactions/1/20', { agent, localAddress, token: caller(lane).token }),
-    'cash-out': (lane, _n, agent, localAddress) => {
-      const who = caller(lane);
-      return call(base, 'POST', '/user/cashout', {
-        agent,
-        localAddress,
-        token: who.token,
-        body: { uid: who.id, amount: 5, paypalEmail: who.email, accountEmail: who.email },
-      });
-    },
-  };
   const figures: PhaseFigures[] = [];
-  for (const phase of PHASES) {
-    figures.push(await runPhase(phase, base, options.lanes, options.seconds, options.warmSeconds ?? 1, sends[phase]));
-  }
+  for (const phase of PHASES) figures.push(await runPhase(phase, base, callers, options));
   return figures;
 }
 
@@ -634,7 +517,7 @@ export function describeScaling(runs: RunFigures[], options: ScalingOptions): st
     const phases = run.phases
       .map(
         (phase) =>
-          `${phase.phase} ${phase.perSecond.toFixed(0)}/s p99 ${phase.p99.toFixed(1)} ms (client ${(phase.clientCpu * 100).toFixed(0)} % of a core)`,
+          `${phase.phase} ${phase.perSecond.toFixed(0)}/s p99 ${phase.p99.toFixed(1)} ms (busiest client thread ${(phase.clientBusy * 100).toFixed(0)} % busy)`,
       )
       .join('; ');
     lines.push(

@@ -42,7 +42,7 @@ function run(processes: number, signInsPerSecond: number, status: Record<string,
     perSecond,
     p99: 1,
     byStatus: status,
-    clientCpu: 0.1,
+    clientBusy: 0.1,
   });
   return {
     engine: 'postgres',
