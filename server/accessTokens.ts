@@ -13,7 +13,10 @@ export interface AccessClaims {
 const ALGORITHM = 'HS256';
 const keys = new Map<string, Promise<CryptoKey>>();
 
-/** The secret as a signing key, imported once: an import per request would cost more than the check. */
+/**
+ * The secret as a signing key, imported once: an import per request would cost more than the check. A pure
+ * speed-up kept per process: one secret always makes the same key, so every process answers alike.
+ */
 function keyFor(secret: string): Promise<CryptoKey> {
   let key = keys.get(secret);
   if (!key) {

@@ -12,7 +12,8 @@ import { CodeStore } from './codes';
 import type { ServerConfig } from './config';
 import type { Ctx } from './context';
 import { loadTokenSecret } from './crypto';
-import { openDatabase } from './db';
+import { unstorableText } from './db/engine';
+import { openDatabase } from './db/open';
 import { HttpError } from './http';
 import { pageRoutes } from './pages';
 import { PasswordHasher } from './passwords';
@@ -86,9 +87,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const app = base.withTypeProvider<ZodTypeProvider>();
 
   const secret = loadTokenSecret(config.tokenSecret, config.dataDir);
-  const db = openDatabase(config.dataDir, config.reset);
+  const db = await openDatabase(config);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.destroy();
   });
 
   const now = config.now ?? (() => Date.now());
@@ -135,6 +136,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     // A request that its route's schema refuses: the first rule it breaks, in the schema's own words.
     if (hasZodFastifySchemaValidationErrors(error)) {
       return reply.status(400).send({ message: error.validation[0].message });
+    }
+    if (unstorableText(error)) {
+      return reply.status(400).send({ message: 'The request holds a character that cannot be stored.' });
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { hmac, sameText, sixDigitCode } from './crypto';
-import type { Db } from './db';
+import { locking, writeTransaction } from './db/engine';
+import type { Db } from './db/schema';
 import { HttpError } from './http';
 
 export type CodePurpose = 'verify' | 'reset';
@@ -23,13 +24,14 @@ const SUBJECTS: Record<CodePurpose, string> = {
   reset: 'Your Quorvia password reset code',
 };
 
+/** Messages the dev mailbox keeps, over all addresses; older ones are dropped. */
+const MAILBOX_SIZE = 500;
+
 /**
  * Six-digit codes, stored only as an HMAC. "Sending" writes a line to the log and, while dev tools are on,
- * keeps the message in memory for the mailbox endpoint.
+ * keeps the message in the database for the mailbox endpoint, which any server process can then answer.
  */
 export class CodeStore {
-  private readonly mailbox: MailMessage[] = [];
-
   constructor(
     private readonly db: Db,
     private readonly secret: string,
@@ -42,102 +44,139 @@ export class CodeStore {
   }
 
   /** Refuses when the address had too many codes of this purpose in the last hour (kept in the database). */
-  assertCanSend(email: string, purpose: CodePurpose, nowMs: number): void {
-    const { count } = this.db
-      .prepare('SELECT COUNT(*) AS count FROM code_sends WHERE email = ? AND purpose = ? AND sent_at > ?')
-      .get(email, purpose, nowMs - HOUR_MS) as { count: number };
-    if (count >= CODES_PER_HOUR) {
+  async assertCanSend(email: string, purpose: CodePurpose, nowMs: number, db: Db = this.db): Promise<void> {
+    const { count } = await db
+      .selectFrom('code_sends')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('email', '=', email)
+      .where('purpose', '=', purpose)
+      .where('sent_at', '>', nowMs - HOUR_MS)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= CODES_PER_HOUR) {
       throw new HttpError(429, 'Too many codes were requested for this email. Please try again in an hour.');
     }
   }
 
   /**
-   * Checks the limit and stores a new code in one transaction (or inside the caller's), replacing any
-   * earlier one of that purpose; answers the code for `deliver` once the caller's writes are committed.
+   * Stores a new code, replacing any earlier one of that purpose, and checks the hourly limit, in one
+   * transaction (or inside the caller's `db`); answers the code for `deliver` once the caller's writes
+   * are committed. The code's row is written first: it stays locked until the end, so sends to one
+   * address from several processes take turns at the count.
    */
-  issue(email: string, purpose: CodePurpose, nowMs: number): string {
-    return this.db.transaction(() => {
-      this.assertCanSend(email, purpose, nowMs);
+  async issue(email: string, purpose: CodePurpose, nowMs: number, db: Db = this.db): Promise<string> {
+    return writeTransaction(db, async (trx) => {
       const code = sixDigitCode();
-      this.db
-        .prepare('DELETE FROM code_sends WHERE email = ? AND purpose = ? AND sent_at <= ?')
-        .run(email, purpose, nowMs - HOUR_MS);
-      this.db.prepare('INSERT INTO code_sends (email, purpose, sent_at) VALUES (?, ?, ?)').run(email, purpose, nowMs);
-      this.db
-        .prepare(
-          `INSERT INTO codes (email, purpose, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (email, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, tries_left = excluded.tries_left`,
+      await trx
+        .insertInto('codes')
+        .values({
+          email,
+          purpose,
+          code_hash: this.digest(email, purpose, code),
+          expires_at: nowMs + CODE_LIFETIME_MS,
+          tries_left: CODE_TRIES,
+        })
+        .onConflict((conflict) =>
+          conflict.columns(['email', 'purpose']).doUpdateSet((eb) => ({
+            code_hash: eb.ref('excluded.code_hash'),
+            expires_at: eb.ref('excluded.expires_at'),
+            tries_left: eb.ref('excluded.tries_left'),
+          })),
         )
-        .run(email, purpose, this.digest(email, purpose, code), nowMs + CODE_LIFETIME_MS, CODE_TRIES);
+        .execute();
+      await this.assertCanSend(email, purpose, nowMs, trx);
+      await trx
+        .deleteFrom('code_sends')
+        .where('email', '=', email)
+        .where('purpose', '=', purpose)
+        .where('sent_at', '<=', nowMs - HOUR_MS)
+        .execute();
+      await trx.insertInto('code_sends').values({ email, purpose, sent_at: nowMs }).execute();
       return code;
-    })();
+    });
   }
 
   /** "Sends" the mail: a log line and, while dev tools are on, the mailbox. */
-  deliver(email: string, purpose: CodePurpose, code: string, nowMs: number): void {
+  async deliver(email: string, purpose: CodePurpose, code: string, nowMs: number): Promise<void> {
     const subject = SUBJECTS[purpose];
     if (this.devTools) {
       this.log.info({ mail: { to: email, subject } }, `mail sent, code ${code}`);
-      this.mailbox.push({
-        to: email,
-        subject,
-        code,
-        sentAt: new Date(nowMs).toISOString(),
-      });
-      if (this.mailbox.length > 500) this.mailbox.splice(0, this.mailbox.length - 500);
+      const added = await this.db
+        .insertInto('mailbox')
+        .values({ email, subject, code, sent_at: new Date(nowMs).toISOString() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await this.db
+        .deleteFrom('mailbox')
+        .where('id', '<=', added.id - MAILBOX_SIZE)
+        .execute();
     } else {
       this.log.info({ mail: { to: email, subject } }, 'mail sent (code not logged)');
     }
   }
 
-  send(email: string, purpose: CodePurpose, nowMs: number): void {
-    this.deliver(email, purpose, this.issue(email, purpose, nowMs), nowMs);
+  async send(email: string, purpose: CodePurpose, nowMs: number): Promise<void> {
+    await this.deliver(email, purpose, await this.issue(email, purpose, nowMs), nowMs);
   }
 
   /** Refuses, without using up a try, a malformed code or one that is missing, dead or expired. */
-  assertUsable(email: string, purpose: CodePurpose, code: unknown, nowMs: number): void {
+  async assertUsable(email: string, purpose: CodePurpose, code: unknown, nowMs: number): Promise<void> {
     if (typeof code !== 'string' || !/^\d{6}$/.test(code)) {
       throw new HttpError(400, 'Enter the six-digit code.');
     }
-    const row = this.db
-      .prepare('SELECT expires_at, tries_left FROM codes WHERE email = ? AND purpose = ?')
-      .get(email, purpose) as { expires_at: number; tries_left: number } | undefined;
+    const row = await this.db
+      .selectFrom('codes')
+      .select(['expires_at', 'tries_left'])
+      .where('email', '=', email)
+      .where('purpose', '=', purpose)
+      .executeTakeFirst();
     if (!row) throw new HttpError(400, 'No code was sent to this email. Request a new code.');
     if (row.tries_left <= 0) throw new HttpError(400, 'Too many wrong codes. Request a new code.');
     if (nowMs > row.expires_at) throw new HttpError(400, 'This code has expired. Request a new code.');
   }
 
   /** Checks a code; a wrong one uses up a try, and after five the code is dead until a new one is sent. */
-  check(email: string, purpose: CodePurpose, code: unknown, nowMs: number): void {
+  async check(email: string, purpose: CodePurpose, code: unknown, nowMs: number): Promise<void> {
     if (typeof code !== 'string' || !/^\d{6}$/.test(code)) {
       throw new HttpError(400, 'Enter the six-digit code.');
     }
-    // One write transaction, so guesses from several server processes cannot share a try.
-    const refusal = this.db
-      .transaction((): string | undefined => {
-        const row = this.db
-          .prepare('SELECT code_hash, expires_at, tries_left FROM codes WHERE email = ? AND purpose = ?')
-          .get(email, purpose) as { code_hash: string; expires_at: number; tries_left: number } | undefined;
-        if (!row) return 'No code was sent to this email. Request a new code.';
-        if (row.tries_left <= 0) return 'Too many wrong codes. Request a new code.';
-        if (nowMs > row.expires_at) return 'This code has expired. Request a new code.';
-        if (!sameText(row.code_hash, this.digest(email, purpose, code))) {
-          this.db
-            .prepare('UPDATE codes SET tries_left = tries_left - 1 WHERE email = ? AND purpose = ?')
-            .run(email, purpose);
-          const left = row.tries_left - 1;
-          return left > 0
-            ? `Invalid code. ${left} ${left === 1 ? 'try' : 'tries'} left.`
-            : 'Too many wrong codes. Request a new code.';
-        }
-        this.db.prepare('DELETE FROM codes WHERE email = ? AND purpose = ?').run(email, purpose);
-        return undefined;
-      })
-      .immediate();
+    // One write transaction with the code's row locked, so guesses from several processes cannot share a try.
+    const refusal = await writeTransaction(this.db, async (trx): Promise<string | undefined> => {
+      const row = await locking(
+        trx,
+        trx
+          .selectFrom('codes')
+          .select(['code_hash', 'expires_at', 'tries_left'])
+          .where('email', '=', email)
+          .where('purpose', '=', purpose),
+      ).executeTakeFirst();
+      if (!row) return 'No code was sent to this email. Request a new code.';
+      if (row.tries_left <= 0) return 'Too many wrong codes. Request a new code.';
+      if (nowMs > row.expires_at) return 'This code has expired. Request a new code.';
+      if (!sameText(row.code_hash, this.digest(email, purpose, code))) {
+        await trx
+          .updateTable('codes')
+          .set((eb) => ({ tries_left: eb('tries_left', '-', 1) }))
+          .where('email', '=', email)
+          .where('purpose', '=', purpose)
+          .execute();
+        const left = row.tries_left - 1;
+        return left > 0
+          ? `Invalid code. ${left} ${left === 1 ? 'try' : 'tries'} left.`
+          : 'Too many wrong codes. Request a new code.';
+      }
+      await trx.deleteFrom('codes').where('email', '=', email).where('purpose', '=', purpose).execute();
+      return undefined;
+    });
     if (refusal) throw new HttpError(400, refusal);
   }
 
-  messagesFor(email: string): MailMessage[] {
-    return this.mailbox.filter((message) => message.to === email);
+  async messagesFor(email: string): Promise<MailMessage[]> {
+    const rows = await this.db
+      .selectFrom('mailbox')
+      .select(['email', 'subject', 'code', 'sent_at'])
+      .where('email', '=', email)
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => ({ to: row.email, subject: row.subject, code: row.code, sentAt: row.sent_at }));
   }
 }

@@ -32,6 +32,8 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** `postgres://…` selects PostgreSQL; absent, the SQLite file in `dataDir`. */
+  databaseUrl?: string;
   /** Base address used in entry links and simulator pages; derived from the bound port when absent. */
   publicUrl?: string;
   /** Access token lifetime in seconds. */
@@ -89,6 +91,13 @@ function flag(env: Env, name: string): boolean {
   return raw === '1' || raw === 'true';
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const raw = text(env, 'DATABASE_URL');
+  if (raw === undefined) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(raw)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return raw;
+}
+
 export function loadConfig(env: Env = process.env, argv: string[] = process.argv.slice(2)): ServerConfig {
   const devTools = flag(env, 'DEV_TOOLS');
   const demoPassword = text(env, 'DEMO_PASSWORD');
@@ -100,6 +109,7 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
     port: whole(env, 'PORT', 4000, 0),
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? '.data'),
+    databaseUrl: databaseUrl(env),
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
     accessTokenTtl: whole(env, 'ACCESS_TOKEN_TTL', 900, 1),
     refreshTokenTtl: whole(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600, 60),

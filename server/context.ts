@@ -1,12 +1,13 @@
 import type { CodeStore } from './codes';
 import type { ServerConfig } from './config';
-import type { Db } from './db';
+import type { Db } from './db/schema';
 import type { PasswordHasher } from './passwords';
 import type { SessionSettings } from './sessions';
 import type { SignInGuard } from './signInLimits';
 
 /** What every route module shares. */
 export interface Ctx {
+  /** The query layer over SQLite or PostgreSQL; every process may answer every request from it. */
   db: Db;
   config: ServerConfig;
   secret: string;

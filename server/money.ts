@@ -1,5 +1,7 @@
 import { CASHOUT_LIMIT } from '../contract/limits';
-import type { Db } from './db';
+import { sql } from 'kysely';
+import { lockUser, writeTransaction } from './db/engine';
+import type { Db } from './db/schema';
 import { HttpError } from './http';
 
 /** Least balance that may be cashed out. */
@@ -36,26 +38,39 @@ export function endOfDay(nowMs: number): Date {
   return end;
 }
 
-export function balanceCents(db: Db, userId: string): number {
-  const row = db
-    .prepare('SELECT COALESCE(SUM(payout_cents + bonus_cents), 0) AS total FROM transactions WHERE user_id = ?')
-    .get(userId) as { total: number };
-  return row.total;
+export interface LedgerTotals {
+  /** Sum of all the user's rows. */
+  balanceCents: number;
+  /** Sum of the credit rows. */
+  totalEarningsCents: number;
 }
 
-export function totalEarningsCents(db: Db, userId: string): number {
-  const row = db
-    .prepare(
-      "SELECT COALESCE(SUM(payout_cents + bonus_cents), 0) AS total FROM transactions WHERE user_id = ? AND kind = 'credit'",
-    )
-    .get(userId) as { total: number };
-  return row.total;
+export async function ledgerTotals(db: Db, userId: string): Promise<LedgerTotals> {
+  const row = await db
+    .selectFrom('transactions')
+    .select([
+      sql<number>`COALESCE(SUM(payout_cents + bonus_cents), 0)`.as('balance'),
+      sql<number>`COALESCE(SUM(CASE WHEN kind = 'credit' THEN payout_cents + bonus_cents ELSE 0 END), 0)`.as('earned'),
+    ])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return { balanceCents: row.balance, totalEarningsCents: row.earned };
 }
 
-export function dailyEarningsCents(db: Db, userId: string, nowMs: number): number {
-  const row = db
-    .prepare('SELECT daily_earnings_cents AS cents, daily_earnings_day AS day FROM users WHERE id = ?')
-    .get(userId) as { cents: number; day: string | null } | undefined;
+export async function balanceCents(db: Db, userId: string): Promise<number> {
+  return (await ledgerTotals(db, userId)).balanceCents;
+}
+
+export async function totalEarningsCents(db: Db, userId: string): Promise<number> {
+  return (await ledgerTotals(db, userId)).totalEarningsCents;
+}
+
+export async function dailyEarningsCents(db: Db, userId: string, nowMs: number): Promise<number> {
+  const row = await db
+    .selectFrom('users')
+    .select(['daily_earnings_cents as cents', 'daily_earnings_day as day'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
   return row && row.day === dayKey(nowMs) ? row.cents : 0;
 }
 
@@ -77,12 +92,12 @@ export interface Credited {
   bonusCents: number;
 }
 
-function insertTransaction(
+async function insertTransaction(
   db: Db,
   userId: string,
   row: {
     type: string;
-    kind: string;
+    kind: 'credit' | 'cashout' | 'reset';
     displayName?: string;
     provider?: string;
     payoutCents: number;
@@ -90,34 +105,38 @@ function insertTransaction(
   },
   nowMs: number,
   paypalEmail?: string,
-): void {
-  db.prepare(
-    `INSERT INTO transactions (user_id, type, kind, display_name, survey_provider, payout_cents, bonus_cents, paypal_email, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    userId,
-    row.type,
-    row.kind,
-    row.displayName ?? null,
-    row.provider ?? null,
-    row.payoutCents,
-    row.bonusCents,
-    paypalEmail ?? null,
-    new Date(nowMs).toISOString(),
-  );
+): Promise<void> {
+  await db
+    .insertInto('transactions')
+    .values({
+      user_id: userId,
+      type: row.type,
+      kind: row.kind,
+      display_name: row.displayName ?? null,
+      survey_provider: row.provider ?? null,
+      payout_cents: row.payoutCents,
+      bonus_cents: row.bonusCents,
+      paypal_email: paypalEmail ?? null,
+      created_at: new Date(nowMs).toISOString(),
+    })
+    .execute();
 }
 
-/** One credit: a transaction row, today's earnings and, when asked, the temporary payout, all or nothing. */
-export function credit(db: Db, userId: string, input: CreditInput, nowMs: number): Credited {
+/**
+ * One credit: a transaction row, today's earnings and, when asked, the temporary payout, all or nothing.
+ * The user's row is locked first, so the multiplier is read from a ledger no other credit is changing.
+ */
+export async function credit(db: Db, userId: string, input: CreditInput, nowMs: number): Promise<Credited> {
   if (!Number.isInteger(input.baseCents) || input.baseCents <= 0) {
     throw new HttpError(400, 'A credit must be a positive amount.');
   }
-  return db.transaction((): Credited => {
-    const multiplier = input.withMultiplier ? multiplierFor(totalEarningsCents(db, userId)) : 0;
+  return writeTransaction(db, async (trx): Promise<Credited> => {
+    await lockUser(trx, userId);
+    const multiplier = input.withMultiplier ? multiplierFor(await totalEarningsCents(trx, userId)) : 0;
     const payoutCents = input.baseCents;
     const bonusCents = bonusFor(payoutCents, multiplier);
-    insertTransaction(
-      db,
+    await insertTransaction(
+      trx,
       userId,
       {
         type: input.type,
@@ -130,42 +149,49 @@ export function credit(db: Db, userId: string, input: CreditInput, nowMs: number
       nowMs,
     );
     const today = dayKey(nowMs);
-    db.prepare(
-      `UPDATE users SET
-         daily_earnings_cents = CASE WHEN daily_earnings_day = ? THEN daily_earnings_cents ELSE 0 END + ?,
-         daily_earnings_day = ?,
-         surveys_completed = surveys_completed + ?,
-         updated_at = ?
-       WHERE id = ?`,
-    ).run(today, payoutCents + bonusCents, today, input.completesSurvey ? 1 : 0, new Date(nowMs).toISOString(), userId);
+    await trx
+      .updateTable('users')
+      .set({
+        daily_earnings_cents: sql<number>`CASE WHEN daily_earnings_day = ${today} THEN daily_earnings_cents ELSE 0 END + ${payoutCents + bonusCents}`,
+        daily_earnings_day: today,
+        surveys_completed: sql<number>`surveys_completed + ${input.completesSurvey ? 1 : 0}`,
+        updated_at: new Date(nowMs).toISOString(),
+      })
+      .where('id', '=', userId)
+      .execute();
     if (input.temporary) {
-      db.prepare(
-        `INSERT INTO temp_payouts (user_id, payout_cents, bonus_cents, survey_provider, display_name, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(
-        userId,
-        payoutCents,
-        bonusCents,
-        input.provider ?? null,
-        input.displayName ?? null,
-        new Date(nowMs).toISOString(),
-      );
+      await trx
+        .insertInto('temp_payouts')
+        .values({
+          user_id: userId,
+          payout_cents: payoutCents,
+          bonus_cents: bonusCents,
+          survey_provider: input.provider ?? null,
+          display_name: input.displayName ?? null,
+          created_at: new Date(nowMs).toISOString(),
+        })
+        .execute();
     }
     return { payoutCents, bonusCents };
-  })();
+  });
 }
 
-/** Debits the amount as a cash-out row after checking the limit and the balance inside the same transaction. */
-export function cashout(
+/**
+ * Debits the amount as a cash-out row. The user's row is locked and the balance read and checked in the
+ * same transaction as the debit, so cash-outs raced from any number of processes take turns and none can
+ * overdraw.
+ */
+export async function cashout(
   db: Db,
   userId: string,
   amountCents: number,
   limitCents: number,
   paypalEmail: string,
   nowMs: number,
-): number {
-  return db.transaction((): number => {
-    const balance = balanceCents(db, userId);
+): Promise<number> {
+  return writeTransaction(db, async (trx): Promise<number> => {
+    await lockUser(trx, userId);
+    const balance = await balanceCents(trx, userId);
     if (amountCents <= 0) throw new HttpError(400, 'The amount must be above $0.00.');
     if (amountCents < limitCents) {
       throw new HttpError(400, `Your balance must be $${limitCents / 100} or more for withdrawal.`);
@@ -173,8 +199,8 @@ export function cashout(
     if (amountCents > balance) {
       throw new HttpError(400, `You can cash out at most your balance of $${(balance / 100).toFixed(2)}.`);
     }
-    insertTransaction(
-      db,
+    await insertTransaction(
+      trx,
       userId,
       {
         type: 'Cashout',
@@ -188,25 +214,28 @@ export function cashout(
       paypalEmail,
     );
     return balance - amountCents;
-  })();
+  });
 }
 
 /** Empties the balance with one row (the three-strikes rule); nothing is written when it is already 0. */
-export function resetBalance(db: Db, userId: string, nowMs: number): void {
-  const balance = balanceCents(db, userId);
-  if (balance === 0) return;
-  insertTransaction(
-    db,
-    userId,
-    {
-      type: 'Strike reset',
-      kind: 'reset',
-      displayName: 'Balance reset after 3 strikes',
-      payoutCents: -balance,
-      bonusCents: 0,
-    },
-    nowMs,
-  );
+export async function resetBalance(db: Db, userId: string, nowMs: number): Promise<void> {
+  await writeTransaction(db, async (trx) => {
+    await lockUser(trx, userId);
+    const balance = await balanceCents(trx, userId);
+    if (balance === 0) return;
+    await insertTransaction(
+      trx,
+      userId,
+      {
+        type: 'Strike reset',
+        kind: 'reset',
+        displayName: 'Balance reset after 3 strikes',
+        payoutCents: -balance,
+        bonusCents: 0,
+      },
+      nowMs,
+    );
+  });
 }
 
 export interface PendingPayout {
@@ -214,15 +243,15 @@ export interface PendingPayout {
   bonusCents: number;
 }
 
-export function pendingPayout(db: Db, userId: string): PendingPayout {
-  const row = db
-    .prepare(
-      'SELECT COALESCE(SUM(payout_cents), 0) AS sum, COALESCE(SUM(bonus_cents), 0) AS bonus FROM temp_payouts WHERE user_id = ?',
-    )
-    .get(userId) as { sum: number; bonus: number };
+export async function pendingPayout(db: Db, userId: string): Promise<PendingPayout> {
+  const row = await db
+    .selectFrom('temp_payouts')
+    .select([sql<number>`COALESCE(SUM(payout_cents), 0)`.as('sum'), sql<number>`COALESCE(SUM(bonus_cents), 0)`.as('bonus')])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
   return { sumCents: row.sum, bonusCents: row.bonus };
 }
 
-export function clearPendingPayout(db: Db, userId: string): void {
-  db.prepare('DELETE FROM temp_payouts WHERE user_id = ?').run(userId);
+export async function clearPendingPayout(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('temp_payouts').where('user_id', '=', userId).execute();
 }

@@ -12,15 +12,34 @@ export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
 export class PasswordHasher {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  /** Places held by callers that hash after some other awaited work (a sign-in counts its attempt first). */
+  private reserved = 0;
   private dummy: Promise<string> | undefined;
 
   constructor(private readonly limits: HashLimits) {}
 
   /** Refuses at once, before a caller writes anything, when a hash would find no room. */
   assertRoom(): void {
-    if (this.running >= this.limits.concurrency && this.waiting.length >= this.limits.queue) {
+    if (this.running + this.waiting.length + this.reserved >= this.limits.concurrency + this.limits.queue) {
       throw new HttpError(503, BUSY_MESSAGE, { 'Retry-After': '1' });
     }
+  }
+
+  /**
+   * Holds a place for a hash that starts later, or refuses at once like `assertRoom`. Release it in the
+   * tick that calls `verify` or `hash` (or when the caller gives up), so the place passes straight on.
+   */
+  reserve(): { release: () => void } {
+    this.assertRoom();
+    this.reserved += 1;
+    let held = true;
+    return {
+      release: () => {
+        if (!held) return;
+        held = false;
+        this.reserved -= 1;
+      },
+    };
   }
 
   private async slot<T>(work: () => Promise<T>): Promise<T> {

@@ -2,6 +2,7 @@ import type { Ctx } from './context';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './config';
 import { randomId } from './crypto';
 import { credit, dayKey } from './money';
+import { writeTransaction } from './db/engine';
 import { userByEmail } from './users';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -37,22 +38,24 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
   const nowMs = ctx.now();
   const demo = config.demo;
   if (demo?.email !== DEFAULT_DEMO_EMAIL || demo.password !== DEFAULT_DEMO_PASSWORD) {
-    const left = userByEmail(db, DEFAULT_DEMO_EMAIL);
+    const left = await userByEmail(db, DEFAULT_DEMO_EMAIL);
     if (left && (await passwords.verify(DEFAULT_DEMO_PASSWORD, left.password_hash))) {
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, token_generation = token_generation + 1 WHERE id = ?').run(
-          LOCKED_PASSWORD,
-          left.id,
-        );
-        db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(left.id);
-      })();
+      await writeTransaction(db, async (trx) => {
+        await trx
+          .updateTable('users')
+          .set((eb) => ({ password_hash: LOCKED_PASSWORD, token_generation: eb('token_generation', '+', 1) }))
+          .where('id', '=', left.id)
+          .execute();
+        await trx.deleteFrom('refresh_tokens').where('user_id', '=', left.id).execute();
+      });
     }
   }
   if (!demo) return;
-  const found = userByEmail(db, demo.email);
+  const found = await userByEmail(db, demo.email);
   if (found) {
     if (!(await passwords.verify(demo.password, found.password_hash))) {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await passwords.hash(demo.password), found.id);
+      const hash = await passwords.hash(demo.password);
+      await db.updateTable('users').set({ password_hash: hash }).where('id', '=', found.id).execute();
     }
     return;
   }
@@ -69,22 +72,47 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
     industry: 'Retail',
     jobTitle: 'Store manager',
   };
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO users (id, email, password_hash, verified, platform, gender, zip_code, age, profile, created_at, updated_at)
-       VALUES (?, ?, ?, 1, 'android', 'Female', '10003', 34, ?, ?, ?)`,
-    ).run(id, demo.email, hash, JSON.stringify(profile), created, created);
+  // Processes that start together over one database may both get here: the first insert wins.
+  await writeTransaction(db, async (trx) => {
+    const made = await trx
+      .insertInto('users')
+      .values({
+        id,
+        email: demo.email,
+        password_hash: hash,
+        verified: 1,
+        platform: 'android',
+        gender: 'Female',
+        zip_code: '10003',
+        age: 34,
+        profile: JSON.stringify(profile),
+        created_at: created,
+        updated_at: created,
+      })
+      .onConflict((conflict) => conflict.column('email').doNothing())
+      .executeTakeFirst();
+    if (Number(made.numInsertedOrUpdatedRows ?? 0) === 0) return;
     for (const [daysAgo, name, provider, cents] of HISTORY) {
       const at = nowMs - daysAgo * DAY_MS;
       if (cents < 0) {
-        db.prepare(
-          `INSERT INTO transactions (user_id, type, kind, display_name, survey_provider, payout_cents, bonus_cents, paypal_email, created_at)
-           VALUES (?, 'Cashout', 'cashout', 'Cashout', ?, ?, 0, ?, ?)`,
-        ).run(id, provider, cents, demo.email, new Date(at).toISOString());
+        await trx
+          .insertInto('transactions')
+          .values({
+            user_id: id,
+            type: 'Cashout',
+            kind: 'cashout',
+            display_name: 'Cashout',
+            survey_provider: provider,
+            payout_cents: cents,
+            bonus_cents: 0,
+            paypal_email: demo.email,
+            created_at: new Date(at).toISOString(),
+          })
+          .execute();
       } else {
         const type = cents <= 5 ? 'Screen out' : 'Survey';
-        credit(
-          db,
+        await credit(
+          trx,
           id,
           {
             baseCents: cents,
@@ -100,8 +128,10 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
       }
     }
     // Three completed surveys (the fourth brings the rating prompt) and a daily poll that is still locked today.
-    db.prepare(
-      `UPDATE users SET surveys_completed = 3, daily_poll_count = 2, daily_earnings_cents = 10, daily_earnings_day = ? WHERE id = ?`,
-    ).run(dayKey(nowMs), id);
-  })();
+    await trx
+      .updateTable('users')
+      .set({ surveys_completed: 3, daily_poll_count: 2, daily_earnings_cents: 10, daily_earnings_day: dayKey(nowMs) })
+      .where('id', '=', id)
+      .execute();
+  });
 }

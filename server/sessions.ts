@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { readAccessToken, signAccessToken } from './accessTokens';
 import { randomToken, sha256 } from './crypto';
-import type { Db } from './db';
+import type { Db } from './db/schema';
 import { HttpError } from './http';
 import { userById, type UserRow } from './users';
 
@@ -24,20 +24,27 @@ export function issueAccessToken(settings: SessionSettings, user: UserRow, nowMs
 }
 
 /** Refresh tokens are random and kept only as a hash; they are not rotated, since the app may renew twice at once. */
-export function issueRefreshToken(db: Db, settings: SessionSettings, userId: string, nowMs: number): string {
+export async function issueRefreshToken(
+  db: Db,
+  settings: SessionSettings,
+  userId: string,
+  nowMs: number,
+): Promise<string> {
   const token = randomToken();
-  db.prepare('DELETE FROM refresh_tokens WHERE user_id = ? AND expires_at < ?').run(userId, nowMs);
-  db.prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    sha256(token),
-    userId,
-    nowMs + settings.refreshTokenTtl * 1000,
-  );
+  await db.deleteFrom('refresh_tokens').where('user_id', '=', userId).where('expires_at', '<', nowMs).execute();
+  await db
+    .insertInto('refresh_tokens')
+    .values({ token_hash: sha256(token), user_id: userId, expires_at: nowMs + settings.refreshTokenTtl * 1000 })
+    .execute();
   return token;
 }
 
-export function userForRefreshToken(db: Db, token: string, nowMs: number): UserRow | undefined {
-  const row = db.prepare('SELECT user_id, expires_at FROM refresh_tokens WHERE token_hash = ?').get(sha256(token)) as
-    { user_id: string; expires_at: number } | undefined;
+export async function userForRefreshToken(db: Db, token: string, nowMs: number): Promise<UserRow | undefined> {
+  const row = await db
+    .selectFrom('refresh_tokens')
+    .select(['user_id', 'expires_at'])
+    .where('token_hash', '=', sha256(token))
+    .executeTakeFirst();
   if (!row || row.expires_at < nowMs) return undefined;
   return userById(db, row.user_id);
 }
@@ -54,7 +61,7 @@ export async function authenticate(
   if (!match) throw new HttpError(401, 'Sign in to continue.');
   const claims = await readAccessToken(settings.secret, match[1], nowMs);
   if (!claims) throw new HttpError(401, 'Invalid session. Sign in again.');
-  const user = userById(db, claims.sub);
+  const user = await userById(db, claims.sub);
   if (!user) throw new HttpError(401, 'This account no longer exists.');
   if (user.suspended === 1) throw new HttpError(455, NOT_PERMITTED);
   if (claims.exp <= nowMs || claims.gen < user.token_generation) throw new HttpError(455, TOKEN_EXPIRED);

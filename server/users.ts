@@ -1,42 +1,16 @@
 import { sentProfileDataSchema, type SentProfileData, type SentUserRecord } from '../contract/user';
-import type { Db } from './db';
+import type { Db, UserRow } from './db/schema';
 import { dollars } from './http';
-import { balanceCents, dailyEarningsCents, dayKey, multiplierFor, totalEarningsCents } from './money';
+import { dayKey, ledgerTotals, multiplierFor } from './money';
 
-export interface UserRow {
-  id: string;
-  email: string;
-  password_hash: string;
-  verified: number;
-  suspended: number;
-  token_generation: number;
-  platform: string | null;
-  gender: string | null;
-  zip_code: string | null;
-  age: number | null;
-  messaging_token: string | null;
-  ip_address: string | null;
-  public_ip: string | null;
-  token_expired: number;
-  review_filled: number;
-  profile: string;
-  no_of_strikes: number;
-  surveys_completed: number;
-  daily_poll_count: number;
-  daily_poll_day: string | null;
-  daily_earnings_cents: number;
-  daily_earnings_day: string | null;
-  session_status: string | null;
-  created_at: string;
-  updated_at: string;
+export type { UserRow } from './db/schema';
+
+export async function userById(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function userById(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
-
-export function userByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+export async function userByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
 }
 
 export function readProfile(row: UserRow): SentProfileData {
@@ -48,23 +22,23 @@ export function readProfile(row: UserRow): SentProfileData {
   }
 }
 
-export function writeProfile(db: Db, userId: string, profile: SentProfileData, nowMs: number): void {
-  db.prepare('UPDATE users SET profile = ?, updated_at = ? WHERE id = ?').run(
-    JSON.stringify(profile),
-    new Date(nowMs).toISOString(),
-    userId,
-  );
+export async function writeProfile(db: Db, userId: string, profile: SentProfileData, nowMs: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ profile: JSON.stringify(profile), updated_at: new Date(nowMs).toISOString() })
+    .where('id', '=', userId)
+    .execute();
 }
 
 /** The user record as the app reads it; never carries the password hash or any token. */
-export function userRecord(db: Db, row: UserRow, nowMs: number): SentUserRecord {
-  const total = totalEarningsCents(db, row.id);
+export async function userRecord(db: Db, row: UserRow, nowMs: number): Promise<SentUserRecord> {
+  const { balanceCents, totalEarningsCents: total } = await ledgerTotals(db, row.id);
   return {
     _id: row.id,
     email: row.email,
-    earnings: dollars(balanceCents(db, row.id)),
+    earnings: dollars(balanceCents),
     totalEarnings: dollars(total),
-    dailyEarnings: dollars(dailyEarningsCents(db, row.id, nowMs)),
+    dailyEarnings: dollars(row.daily_earnings_day === dayKey(nowMs) ? row.daily_earnings_cents : 0),
     dailyPoll: {
       count: row.daily_poll_count,
       takenToday: row.daily_poll_day === dayKey(nowMs),

@@ -68,10 +68,10 @@ test('pipeline note shows how far the two halves of the runs are apart', () => {
   assert.equal(halvesNote([1], [1]), undefined);
 });
 
-test('seeds verified users with their tokens, credits, pending payouts and completions', () => {
+test('seeds verified users with their tokens, credits, pending payouts and completions', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'quorvia-bench-seed-'));
   try {
-    seedUsers(dir, 20, 'scrypt$hash', 1_000_000);
+    await seedUsers(dir, 20, 'scrypt$hash', 1_000_000);
     const db = new Database(join(dir, 'quorvia.sqlite'), { readonly: true });
     try {
       const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;

@@ -110,7 +110,7 @@ async function measureSize(users: number, passwordHash: string, smoke: boolean):
   const agent = new Agent({ keepAlive: true, maxSockets: 64 });
   try {
     const seeded = performance.now();
-    seedUsers(dataDir, users, passwordHash);
+    await seedUsers(dataDir, users, passwordHash);
     const seedSeconds = (performance.now() - seeded) / 1000;
     backend = await startBackend({ DATA_DIR: dataDir, DEV_TOOLS: '0' });
     const base = new URL(backend.url);

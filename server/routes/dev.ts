@@ -3,6 +3,7 @@ import { BODY_MUST_BE_OBJECT, dollarsField, emailField, optionalText } from '../
 import type { Ctx } from '../context';
 import { randomId } from '../crypto';
 import { cents, dollars, HttpError } from '../http';
+import { writeTransaction } from '../db/engine';
 import { credit, dayKey } from '../money';
 import { userByEmail, type UserRow } from '../users';
 import type { RouteApp } from './shared';
@@ -15,14 +16,14 @@ export function devRoutes(app: RouteApp, ctx: Ctx): void {
   const { db } = ctx;
   const stamp = () => new Date(ctx.now()).toISOString();
 
-  const existing = (email: string): UserRow => {
-    const user = userByEmail(db, email);
+  const existing = async (email: string): Promise<UserRow> => {
+    const user = await userByEmail(db, email);
     if (!user) throw new HttpError(404, 'No account found for this email.');
     return user;
   };
 
   app.get('/dev/mailbox', { schema: { querystring: emailOnly } }, async (request) =>
-    ctx.codes.messagesFor(request.query.email),
+    await ctx.codes.messagesFor(request.query.email),
   );
 
   app.post(
@@ -30,9 +31,9 @@ export function devRoutes(app: RouteApp, ctx: Ctx): void {
     // Anything but `suspended: false` suspends.
     { schema: { body: body({ email: emailField, suspended: z.boolean().optional().catch(undefined) }) } },
     async (request) => {
-      const user = existing(request.body.email);
+      const user = await existing(request.body.email);
       const suspended = request.body.suspended === false ? 0 : 1;
-      db.prepare('UPDATE users SET suspended = ?, updated_at = ? WHERE id = ?').run(suspended, stamp(), user.id);
+      await db.updateTable('users').set({ suspended, updated_at: stamp() }).where('id', '=', user.id).execute();
       return { _id: user.id, suspended: suspended === 1 };
     },
   );
@@ -55,21 +56,31 @@ export function devRoutes(app: RouteApp, ctx: Ctx): void {
       const taken = () => {
         throw new HttpError(409, 'An account with this email already exists.');
       };
-      if (userByEmail(db, email)) taken();
+      if (await userByEmail(db, email)) taken();
       const earningsCents = earnings === undefined ? 0 : cents(earnings);
       const id = randomId();
       const hash = await ctx.passwords.hash(password);
-      db.transaction(() => {
-        // Checked again after the hash: another request may have made the account meanwhile.
-        if (userByEmail(db, email)) taken();
-        db.prepare(
-          `INSERT INTO users (id, email, password_hash, verified, gender, zip_code, age, created_at, updated_at)
-           VALUES (?, ?, ?, 1, 'Null', '10003', 30, ?, ?)`,
-        ).run(id, email, hash, stamp(), stamp());
-      })();
-      if (earningsCents > 0) {
-        credit(
-          db,
+      await writeTransaction(db, async (trx) => {
+        // Another request may have made the account while the password was hashed: one insert wins.
+        const made = await trx
+          .insertInto('users')
+          .values({
+            id,
+            email,
+            password_hash: hash,
+            verified: 1,
+            gender: 'Null',
+            zip_code: '10003',
+            age: 30,
+            created_at: stamp(),
+            updated_at: stamp(),
+          })
+          .onConflict((conflict) => conflict.column('email').doNothing())
+          .executeTakeFirst();
+        if (Number(made.numInsertedOrUpdatedRows ?? 0) === 0) taken();
+        if (earningsCents === 0) return;
+        await credit(
+          trx,
           id,
           {
             baseCents: earningsCents,
@@ -82,7 +93,7 @@ export function devRoutes(app: RouteApp, ctx: Ctx): void {
           },
           ctx.now(),
         );
-      }
+      });
       return reply.status(201).send({ _id: id });
     },
   );
@@ -99,9 +110,9 @@ export function devRoutes(app: RouteApp, ctx: Ctx): void {
       },
     },
     async (request) => {
-      const user = existing(request.body.email);
+      const user = await existing(request.body.email);
       const provider = request.body.provider ?? 'Quorvia';
-      const credited = credit(
+      const credited = await credit(
         db,
         user.id,
         {
@@ -120,8 +131,12 @@ export function devRoutes(app: RouteApp, ctx: Ctx): void {
   );
 
   app.post('/dev/expire', { schema: { body: emailOnly } }, async (request) => {
-    const user = existing(request.body.email);
-    db.prepare('UPDATE users SET token_generation = token_generation + 1 WHERE id = ?').run(user.id);
+    const user = await existing(request.body.email);
+    await db
+      .updateTable('users')
+      .set((eb) => ({ token_generation: eb('token_generation', '+', 1) }))
+      .where('id', '=', user.id)
+      .execute();
     return { _id: user.id, expired: true };
   });
 
@@ -136,13 +151,13 @@ export function devRoutes(app: RouteApp, ctx: Ctx): void {
       },
     },
     async (request) => {
-      const user = existing(request.body.email);
+      const user = await existing(request.body.email);
       const amountCents = cents(request.body.amount);
-      db.prepare('UPDATE users SET daily_earnings_cents = ?, daily_earnings_day = ? WHERE id = ?').run(
-        amountCents,
-        dayKey(ctx.now()),
-        user.id,
-      );
+      await db
+        .updateTable('users')
+        .set({ daily_earnings_cents: amountCents, daily_earnings_day: dayKey(ctx.now()) })
+        .where('id', '=', user.id)
+        .execute();
       return { _id: user.id, dailyEarnings: dollars(amountCents) };
     },
   );

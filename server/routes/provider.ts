@@ -10,6 +10,7 @@ import {
 import type { Ctx } from '../context';
 import { sameText } from '../crypto';
 import { cents, HttpError } from '../http';
+import { lockUser, writeTransaction } from '../db/engine';
 import { credit } from '../money';
 import { donePage, escapeHtml, outcomeForm, sendPage } from '../pages';
 import { sdkSignature, validOfferSignature } from '../signatures';
@@ -56,37 +57,45 @@ export function providerRoutes(app: RouteApp, ctx: Ctx): void {
     sendPage(reply, 'Not available', `<h1>${escapeHtml(message)}</h1>`, status);
 
   /** The user a simulator call names, if the account exists and may take surveys. */
-  const takingUser = (userId: string): UserRow | undefined => {
-    const user = userId ? userById(db, userId) : undefined;
+  const takingUser = async (userId: string): Promise<UserRow | undefined> => {
+    const user = userId ? await userById(db, userId) : undefined;
     return user && user.suspended === 0 ? user : undefined;
   };
 
-  const taken = (userId: string, provider: string, offerId: string): boolean =>
-    db
-      .prepare('SELECT 1 FROM provider_completions WHERE user_id = ? AND provider = ? AND offer_id = ?')
-      .get(userId, provider, offerId) !== undefined;
+  const taken = async (userId: string, provider: string, offerId: string): Promise<boolean> =>
+    (await db
+      .selectFrom('provider_completions')
+      .select('offer_id')
+      .where('user_id', '=', userId)
+      .where('provider', '=', provider)
+      .where('offer_id', '=', offerId)
+      .executeTakeFirst()) !== undefined;
 
-  /** One outcome per user and offer: answers false, crediting nothing, when this one was already had. */
-  const creditOutcome = (
+  /**
+   * One outcome per user and offer: answers false, crediting nothing, when this one was already had. The
+   * completion's key decides, so two posts at once (in any processes) credit once.
+   */
+  const creditOutcome = async (
     user: UserRow,
     outcome: string,
     offerId: string,
     payoutCents: number,
     provider: string,
     displayName: string,
-  ): boolean => {
+  ): Promise<boolean> => {
     if (outcome !== 'complete' && outcome !== 'screenout') throw new HttpError(400, 'Unknown outcome.');
     const completed = outcome === 'complete';
-    return db.transaction(() => {
-      const first = db
-        .prepare(
-          `INSERT INTO provider_completions (user_id, provider, offer_id, outcome, completed_at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT DO NOTHING`,
-        )
-        .run(user.id, provider, offerId, outcome, new Date(ctx.now()).toISOString());
-      if (first.changes === 0) return false;
-      credit(
-        db,
+    return writeTransaction(db, async (trx) => {
+      // The user's row first, as every money write takes it, so that no two writes wait on each other.
+      await lockUser(trx, user.id);
+      const first = await trx
+        .insertInto('provider_completions')
+        .values({ user_id: user.id, provider, offer_id: offerId, outcome, completed_at: new Date(ctx.now()).toISOString() })
+        .onConflict((conflict) => conflict.doNothing())
+        .executeTakeFirst();
+      if (Number(first.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+      await credit(
+        trx,
         user.id,
         {
           baseCents: completed ? payoutCents : SCREEN_OUT_CENTS,
@@ -100,7 +109,7 @@ export function providerRoutes(app: RouteApp, ctx: Ctx): void {
         ctx.now(),
       );
       return true;
-    })();
+    });
   };
 
   const alreadyTaken = (reply: FastifyReply) => refusePage(reply, 409, 'You have already taken this survey.');
@@ -115,8 +124,8 @@ export function providerRoutes(app: RouteApp, ctx: Ctx): void {
       if (!offer?.linked) return refusePage(reply, 404, 'This offer does not exist.');
       if (!validOfferSignature(ctx.secret, offer.id, userId, sig))
         return refusePage(reply, 403, 'This link is not valid.');
-      if (!takingUser(userId)) return refusePage(reply, 403, 'This account cannot take surveys.');
-      if (taken(userId, offer.company, offer.id)) return alreadyTaken(reply);
+      if (!(await takingUser(userId))) return refusePage(reply, 403, 'This account cannot take surveys.');
+      if (await taken(userId, offer.company, offer.id)) return alreadyTaken(reply);
       return sendPage(
         reply,
         offer.title,
@@ -137,10 +146,10 @@ ${outcomeForm(`/provider/offer/${offer.id}`, { uid: userId, sig })}`,
       if (!offer?.linked) return refusePage(reply, 404, 'This offer does not exist.');
       if (!validOfferSignature(ctx.secret, offer.id, userId, sig))
         return refusePage(reply, 403, 'This link is not valid.');
-      const user = takingUser(userId);
+      const user = await takingUser(userId);
       if (!user) return refusePage(reply, 403, 'This account cannot take surveys.');
       const payout = cents(Number(offer.payout));
-      if (!creditOutcome(user, outcome, offer.id, payout, offer.company, offer.title)) return alreadyTaken(reply);
+      if (!(await creditOutcome(user, outcome, offer.id, payout, offer.company, offer.title))) return alreadyTaken(reply);
       return donePage(reply);
     },
   );
@@ -160,8 +169,19 @@ ${outcomeForm(`/provider/offer/${offer.id}`, { uid: userId, sig })}`,
       token: fields.token,
       sig: fields.sig,
     }).toString();
-  const openInBrainSurveys = (userId: string) =>
-    INBRAIN_NATIVE_SURVEYS.filter((survey) => !taken(userId, 'InBrain', survey.id));
+  const openInBrainSurveys = async (userId: string) => {
+    const done = new Set(
+      (
+        await db
+          .selectFrom('provider_completions')
+          .select('offer_id')
+          .where('user_id', '=', userId)
+          .where('provider', '=', 'InBrain')
+          .execute()
+      ).map((row) => row.offer_id),
+    );
+    return INBRAIN_NATIVE_SURVEYS.filter((survey) => !done.has(survey.id));
+  };
 
   app.get(
     '/provider/inbrain/native-surveys',
@@ -170,8 +190,8 @@ ${outcomeForm(`/provider/offer/${offer.id}`, { uid: userId, sig })}`,
       const query = request.query;
       if (!inBrainAllowed(query)) throw new HttpError(403, 'Invalid inBrain token.');
       if (!signedFor(query)) throw new HttpError(403, BAD_SIGNATURE);
-      if (!takingUser(query.userId)) throw new HttpError(404, 'No such user.');
-      return openInBrainSurveys(query.userId).map((survey) => ({
+      if (!(await takingUser(query.userId))) throw new HttpError(404, 'No such user.');
+      return (await openInBrainSurveys(query.userId)).map((survey) => ({
         ...survey,
         searchId: searchIdFor(survey.id),
       }));
@@ -182,8 +202,8 @@ ${outcomeForm(`/provider/offer/${offer.id}`, { uid: userId, sig })}`,
     const query = request.query;
     if (!inBrainAllowed(query)) return refusePage(reply, 403, 'Invalid inBrain token.');
     if (!signedFor(query)) return refusePage(reply, 403, BAD_SIGNATURE);
-    if (!takingUser(query.userId)) return refusePage(reply, 404, 'No such user.');
-    const items = openInBrainSurveys(query.userId)
+    if (!(await takingUser(query.userId))) return refusePage(reply, 404, 'No such user.');
+    const items = (await openInBrainSurveys(query.userId))
       .map((survey) => {
         const href = `/provider/inbrain/survey/${survey.id}?${inBrainQuery(query, survey.id)}`;
         const reward = (survey.value > 0 ? survey.value : INBRAIN_TEMPLATE_PAYOUT_CENTS) / 100;
@@ -209,8 +229,8 @@ ${outcomeForm(`/provider/offer/${offer.id}`, { uid: userId, sig })}`,
       if (!inBrainAllowed(query)) return refusePage(reply, 403, 'Invalid inBrain token.');
       if (!survey) return refusePage(reply, 404, 'This survey does not exist.');
       if (!signedFor(query)) return refusePage(reply, 403, BAD_SIGNATURE);
-      if (!takingUser(userId)) return refusePage(reply, 404, 'No such user.');
-      if (taken(userId, 'InBrain', survey.id)) return alreadyTaken(reply);
+      if (!(await takingUser(userId))) return refusePage(reply, 404, 'No such user.');
+      if (await taken(userId, 'InBrain', survey.id)) return alreadyTaken(reply);
       const reward = (survey.value > 0 ? survey.value : INBRAIN_TEMPLATE_PAYOUT_CENTS) / 100;
       return sendPage(
         reply,
@@ -236,10 +256,10 @@ ${outcomeForm(`/provider/inbrain/survey/${survey.id}`, {
       if (!inBrainAllowed(form)) return refusePage(reply, 403, 'Invalid inBrain token.');
       if (!survey) return refusePage(reply, 404, 'This survey does not exist.');
       if (!signedFor(form)) return refusePage(reply, 403, BAD_SIGNATURE);
-      const user = takingUser(form.userId);
+      const user = await takingUser(form.userId);
       if (!user) return refusePage(reply, 404, 'No such user.');
       const payout = survey.value > 0 ? survey.value : INBRAIN_TEMPLATE_PAYOUT_CENTS;
-      if (!creditOutcome(user, form.outcome, survey.id, payout, 'InBrain', 'InBrain Survey'))
+      if (!(await creditOutcome(user, form.outcome, survey.id, payout, 'InBrain', 'InBrain Survey')))
         return alreadyTaken(reply);
       return donePage(reply);
     },
@@ -256,8 +276,8 @@ ${outcomeForm(`/provider/inbrain/survey/${survey.id}`, {
       const query = request.query;
       if (!tapAllowed(query)) throw new HttpError(403, 'Invalid TapResearch token.');
       if (!signedFor(query)) throw new HttpError(403, BAD_SIGNATURE);
-      if (!takingUser(query.userId)) throw new HttpError(404, 'No such user.');
-      return { available: query.placement === PLACEMENT && !taken(query.userId, 'TapResearch', PLACEMENT) };
+      if (!(await takingUser(query.userId))) throw new HttpError(404, 'No such user.');
+      return { available: query.placement === PLACEMENT && !(await taken(query.userId, 'TapResearch', PLACEMENT)) };
     },
   );
 
@@ -266,8 +286,8 @@ ${outcomeForm(`/provider/inbrain/survey/${survey.id}`, {
     const userId = query.userId;
     if (!tapAllowed(query)) return refusePage(reply, 403, 'Invalid TapResearch token.');
     if (!signedFor(query)) return refusePage(reply, 403, BAD_SIGNATURE);
-    if (!takingUser(userId)) return refusePage(reply, 404, 'No such user.');
-    if (taken(userId, 'TapResearch', PLACEMENT)) return alreadyTaken(reply);
+    if (!(await takingUser(userId))) return refusePage(reply, 404, 'No such user.');
+    if (await taken(userId, 'TapResearch', PLACEMENT)) return alreadyTaken(reply);
     return sendPage(
       reply,
       'TapResearch',
@@ -281,9 +301,9 @@ ${outcomeForm('/provider/tapresearch/wall', { userId, token: query.token, placem
     const form = request.body;
     if (!tapAllowed(form)) return refusePage(reply, 403, 'Invalid TapResearch token.');
     if (!signedFor(form)) return refusePage(reply, 403, BAD_SIGNATURE);
-    const user = takingUser(form.userId);
+    const user = await takingUser(form.userId);
     if (!user) return refusePage(reply, 404, 'No such user.');
-    if (!creditOutcome(user, form.outcome, PLACEMENT, TAPRESEARCH_PAYOUT_CENTS, 'TapResearch', 'TapResearch'))
+    if (!(await creditOutcome(user, form.outcome, PLACEMENT, TAPRESEARCH_PAYOUT_CENTS, 'TapResearch', 'TapResearch')))
       return alreadyTaken(reply);
     return donePage(reply);
   });

@@ -9,6 +9,7 @@ import { userIdParams } from '../../contract/userEndpoints';
 import { DAILY_POLL_ID, OUTSIDE_OFFERS, OWN_SURVEYS, ownSurvey } from '../catalogue';
 import type { Ctx } from '../context';
 import { sameText } from '../crypto';
+import { lockUser, writeTransaction } from '../db/engine';
 import { cents, dollars, HttpError } from '../http';
 import { clearPendingPayout, credit, dailyEarningsCents, dayKey, pendingPayout, resetBalance } from '../money';
 import { requireSelf } from '../sessions';
@@ -17,11 +18,12 @@ import { outsideRow, ownOffer } from '../surveys/offers';
 import { recordProfileAnswers } from '../surveys/profileAnswers';
 import { remoteSettings } from '../surveys/settings';
 import { compareVersions } from '../surveys/versions';
-import { userById } from '../users';
 import { sessionGuards, signedInUser, type RouteApp } from './shared';
 
 const DAILY_POLL_UNLOCK_CENTS = 20;
 const STRIKES_TO_RESET = 3;
+const COMPLETED = { status: 409, message: 'You have already completed this survey.' };
+const POLL_TAKEN = { status: 409, message: "You have already taken today's poll." };
 
 export function surveyRoutes(app: RouteApp, ctx: Ctx): void {
   const { db, config } = ctx;
@@ -39,7 +41,7 @@ export function surveyRoutes(app: RouteApp, ctx: Ctx): void {
       const nowMs = ctx.now();
       const base = ctx.baseUrl();
       const done = new Set(
-        (db.prepare('SELECT survey_id FROM completions WHERE user_id = ?').all(user.id) as { survey_id: string }[]).map(
+        (await db.selectFrom('completions').select('survey_id').where('user_id', '=', user.id).execute()).map(
           (row) => row.survey_id,
         ),
       );
@@ -73,7 +75,7 @@ export function surveyRoutes(app: RouteApp, ctx: Ctx): void {
     '/surveys/clearTemporaryPayout/:uid',
     { ...ownPath, schema: { params: userIdParams, response: { 200: sentSurveyAnswers.clearTemporaryPayout } } },
     async (request) => {
-      clearPendingPayout(db, signedInUser(request).id);
+      await clearPendingPayout(db, signedInUser(request).id);
       return { success: true as const };
     },
   );
@@ -82,7 +84,7 @@ export function surveyRoutes(app: RouteApp, ctx: Ctx): void {
     '/surveys/getPendingPayout/:uid',
     { ...ownPath, schema: { params: userIdParams, response: { 200: sentSurveyAnswers.getPendingPayout } } },
     async (request) => {
-      const pending = pendingPayout(db, signedInUser(request).id);
+      const pending = await pendingPayout(db, signedInUser(request).id);
       return { sum: dollars(pending.sumCents), bonus: dollars(pending.bonusCents) };
     },
   );
@@ -92,11 +94,11 @@ export function surveyRoutes(app: RouteApp, ctx: Ctx): void {
     { ...signedIn, schema: { body: setStatusBody, response: { 200: sentSurveyAnswers.setStatus } } },
     async (request) => {
       const status = request.body.success ? ('started' as const) : ('cancelled' as const);
-      db.prepare('UPDATE users SET session_status = ?, updated_at = ? WHERE id = ?').run(
-        status,
-        new Date(ctx.now()).toISOString(),
-        signedInUser(request).id,
-      );
+      await db
+        .updateTable('users')
+        .set({ session_status: status, updated_at: new Date(ctx.now()).toISOString() })
+        .where('id', '=', signedInUser(request).id)
+        .execute();
       return { success: true as const, status };
     },
   );
@@ -112,11 +114,18 @@ export function surveyRoutes(app: RouteApp, ctx: Ctx): void {
       const { uid, payout, surveyProvider, displayName } = request.body;
       requireSelf(user, uid);
       // Only a pending entry: money is credited by the provider's own report, never by the app.
-      db.prepare(
-        `INSERT INTO temp_payouts (user_id, payout_cents, bonus_cents, survey_provider, display_name, created_at)
-         VALUES (?, ?, 0, ?, ?, ?)`,
-      ).run(user.id, cents(payout), surveyProvider ?? null, displayName ?? null, new Date(ctx.now()).toISOString());
-      return { success: true as const, pending: dollars(pendingPayout(db, user.id).sumCents) };
+      await db
+        .insertInto('temp_payouts')
+        .values({
+          user_id: user.id,
+          payout_cents: cents(payout),
+          bonus_cents: 0,
+          survey_provider: surveyProvider ?? null,
+          display_name: displayName ?? null,
+          created_at: new Date(ctx.now()).toISOString(),
+        })
+        .execute();
+      return { success: true as const, pending: dollars((await pendingPayout(db, user.id)).sumCents) };
     },
   );
 
@@ -148,12 +157,19 @@ export function surveyRoutes(app: RouteApp, ctx: Ctx): void {
       const nowMs = ctx.now();
       const today = dayKey(nowMs);
       if (survey.dailyPoll) {
-        if (dailyEarningsCents(db, user.id, nowMs) <= DAILY_POLL_UNLOCK_CENTS) {
+        if ((await dailyEarningsCents(db, user.id, nowMs)) <= DAILY_POLL_UNLOCK_CENTS) {
           throw new HttpError(403, "Complete One Survey worth $0.20 to unlock today's poll");
         }
-        if (user.daily_poll_day === today) throw new HttpError(409, "You have already taken today's poll.");
-      } else if (db.prepare('SELECT 1 FROM completions WHERE user_id = ? AND survey_id = ?').get(user.id, survey.id)) {
-        throw new HttpError(409, 'You have already completed this survey.');
+        if (user.daily_poll_day === today) throw new HttpError(POLL_TAKEN.status, POLL_TAKEN.message);
+      } else if (
+        await db
+          .selectFrom('completions')
+          .select('survey_id')
+          .where('user_id', '=', user.id)
+          .where('survey_id', '=', survey.id)
+          .executeTakeFirst()
+      ) {
+        throw new HttpError(COMPLETED.status, COMPLETED.message);
       }
       const answers = checkAnswers(body.answers, survey.questions(ctx.baseUrl()));
       const failed = Object.entries(survey.attentionChecks ?? {}).some(([questionId, expected]) =>
@@ -161,36 +177,41 @@ export function surveyRoutes(app: RouteApp, ctx: Ctx): void {
       );
       const stampText = new Date(nowMs).toISOString();
 
-      return db.transaction(() => {
-        const markTaken = () => {
-          if (survey.id === DAILY_POLL_ID) {
-            db.prepare('UPDATE users SET daily_poll_day = ?, daily_poll_count = daily_poll_count + ? WHERE id = ?').run(
-              today,
-              failed ? 0 : 1,
-              user.id,
-            );
-          } else {
-            db.prepare('INSERT INTO completions (user_id, survey_id, strike, completed_at) VALUES (?, ?, ?, ?)').run(
-              user.id,
-              survey.id,
-              failed ? 1 : 0,
-              stampText,
-            );
+      // Marked taken first, through the completion's key (or the poll's day), so that two submissions at
+      // once, in any processes, credit once: the second finds the mark and changes nothing.
+      return writeTransaction(db, async (trx) => {
+        await lockUser(trx, user.id);
+        if (survey.id === DAILY_POLL_ID) {
+          const marked = await trx
+            .updateTable('users')
+            .set((eb) => ({ daily_poll_day: today, daily_poll_count: eb('daily_poll_count', '+', failed ? 0 : 1) }))
+            .where('id', '=', user.id)
+            .where((eb) => eb.or([eb('daily_poll_day', 'is', null), eb('daily_poll_day', '<>', today)]))
+            .executeTakeFirst();
+          if (Number(marked.numUpdatedRows) === 0) throw new HttpError(POLL_TAKEN.status, POLL_TAKEN.message);
+        } else {
+          const marked = await trx
+            .insertInto('completions')
+            .values({ user_id: user.id, survey_id: survey.id, strike: failed ? 1 : 0, completed_at: stampText })
+            .onConflict((conflict) => conflict.doNothing())
+            .executeTakeFirst();
+          if (Number(marked.numInsertedOrUpdatedRows ?? 0) === 0) {
+            throw new HttpError(COMPLETED.status, COMPLETED.message);
           }
-        };
+        }
         if (failed) {
-          db.prepare('UPDATE users SET no_of_strikes = no_of_strikes + 1, updated_at = ? WHERE id = ?').run(
-            stampText,
-            user.id,
-          );
-          const strikes = userById(db, user.id)!.no_of_strikes;
+          const { no_of_strikes: strikes } = await trx
+            .updateTable('users')
+            .set((eb) => ({ no_of_strikes: eb('no_of_strikes', '+', 1), updated_at: stampText }))
+            .where('id', '=', user.id)
+            .returning('no_of_strikes')
+            .executeTakeFirstOrThrow();
           // From the third strike on, every strike empties the balance, as the strike screen warns.
-          if (strikes >= STRIKES_TO_RESET) resetBalance(db, user.id, nowMs);
-          markTaken();
+          if (strikes >= STRIKES_TO_RESET) await resetBalance(trx, user.id, nowMs);
           return { strike: true, noOfStrikes: strikes, bonus: 0, payout: 0 };
         }
-        const credited = credit(
-          db,
+        const credited = await credit(
+          trx,
           user.id,
           {
             baseCents: cents(Number(survey.payout)),
@@ -203,15 +224,14 @@ export function surveyRoutes(app: RouteApp, ctx: Ctx): void {
           },
           nowMs,
         );
-        markTaken();
-        recordProfileAnswers(db, user, answers, nowMs);
+        await recordProfileAnswers(trx, user, answers, nowMs);
         return {
           strike: false,
           noOfStrikes: user.no_of_strikes,
           bonus: dollars(credited.bonusCents),
           payout: dollars(credited.payoutCents),
         };
-      })();
+      });
     },
   );
 }

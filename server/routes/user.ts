@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import {
   adminResetPasswordBody,
   cashoutBody,
@@ -16,10 +17,12 @@ import {
 } from '../../contract/userEndpoints';
 import type { Ctx } from '../context';
 import { randomId, sameText } from '../crypto';
+import { writeTransaction } from '../db/engine';
 import { cents, dollars, HttpError } from '../http';
-import { balanceCents, CASHOUT_LIMIT_CENTS, cashout, multiplierFor, TIERS, totalEarningsCents } from '../money';
+import { CASHOUT_LIMIT_CENTS, cashout, ledgerTotals, multiplierFor, TIERS } from '../money';
 import { issueAccessToken, issueRefreshToken, NOT_PERMITTED, requireSelf, userForRefreshToken } from '../sessions';
-import { readProfile, userByEmail, userById, userRecord, writeProfile } from '../users';
+import { readProfile, userByEmail, userRecord, writeProfile } from '../users';
+import type { Attempt } from '../signInLimits';
 import { sessionGuards, signedInUser, type RouteApp } from './shared';
 
 /** Stand-in for a geolocation and fraud-score lookup: every address is placed in the US with a low risk. */
@@ -50,7 +53,7 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     '/user/checkUserId/:email',
     { schema: { params: emailParams, response: { 200: sentAnswers.checkUserId } } },
     async (request) => {
-      if (userByEmail(db, request.params.email)?.verified === 1) throw new HttpError(409, TAKEN);
+      if ((await userByEmail(db, request.params.email))?.verified === 1) throw new HttpError(409, TAKEN);
       return { available: true as const };
     },
   );
@@ -63,50 +66,56 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
       const refuseTaken = () => {
         throw new HttpError(409, TAKEN);
       };
-      if (userByEmail(db, email)?.verified === 1) refuseTaken();
+      if ((await userByEmail(db, email))?.verified === 1) refuseTaken();
       // Refused early so a refusal costs no hash; checked again below, where it counts.
-      codes.assertCanSend(email, 'verify', ctx.now());
+      await codes.assertCanSend(email, 'verify', ctx.now());
       const hash = await passwords.hash(password);
       // Everything is checked again and written in one transaction, after the hash: a refusal leaves
-      // the account and its code as they were, and two registrations at once cannot both insert.
-      const code = db
-        .transaction(() => {
-          const existing = userByEmail(db, email);
-          if (existing?.verified === 1) refuseTaken();
-          codes.assertCanSend(email, 'verify', ctx.now());
-          if (existing) {
-            // Someone who never confirmed the address may start over: the newest password and code win.
-            db.prepare(
-              'UPDATE users SET password_hash = ?, gender = ?, zip_code = ?, age = ?, updated_at = ? WHERE id = ?',
-            ).run(
-              hash,
-              gender ?? existing.gender,
-              zipCode ?? existing.zip_code,
-              age ?? existing.age,
-              stamp(),
-              existing.id,
-            );
-          } else {
-            db.prepare(
-              `INSERT INTO users (id, email, password_hash, gender, zip_code, age, created_at, updated_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            ).run(randomId(), email, hash, gender ?? null, zipCode ?? null, age ?? null, stamp(), stamp());
-          }
-          return codes.issue(email, 'verify', ctx.now());
-        })
-        .immediate();
-      codes.deliver(email, 'verify', code, ctx.now());
+      // the account and its code as they were. One upsert writes the account, so two registrations at
+      // once (in any processes) take turns on its row instead of both inserting.
+      const code = await writeTransaction(db, async (trx) => {
+        // Someone who never confirmed the address may start over: the newest password and code win.
+        const written = await trx
+          .insertInto('users')
+          .values({
+            id: randomId(),
+            email,
+            password_hash: hash,
+            gender: gender ?? null,
+            zip_code: zipCode ?? null,
+            age: age ?? null,
+            created_at: stamp(),
+            updated_at: stamp(),
+          })
+          .onConflict((conflict) =>
+            conflict
+              .column('email')
+              .doUpdateSet((eb) => ({
+                password_hash: eb.ref('excluded.password_hash'),
+                gender: eb.fn.coalesce('excluded.gender', 'users.gender'),
+                zip_code: eb.fn.coalesce('excluded.zip_code', 'users.zip_code'),
+                age: eb.fn.coalesce('excluded.age', 'users.age'),
+                updated_at: eb.ref('excluded.updated_at'),
+              }))
+              .where('users.verified', '=', 0),
+          )
+          .returning('id')
+          .executeTakeFirst();
+        if (!written) refuseTaken();
+        return codes.issue(email, 'verify', ctx.now(), trx);
+      });
+      await codes.deliver(email, 'verify', code, ctx.now());
       return { success: true as const, message: `We sent a code to ${email}.` };
     },
   );
 
   app.post('/user/verify', { schema: { body: verifyBody, response: { 200: sentAnswers.verify } } }, async (request) => {
     const { email, code } = request.body;
-    const user = userByEmail(db, email);
+    const user = await userByEmail(db, email);
     if (!user) throw new HttpError(404, 'No account found for this email.');
     if (user.verified === 1) throw new HttpError(400, 'This account is already verified. Sign in instead.');
-    codes.check(email, 'verify', code, ctx.now());
-    db.prepare('UPDATE users SET verified = 1, updated_at = ? WHERE id = ?').run(stamp(), user.id);
+    await codes.check(email, 'verify', code, ctx.now());
+    await db.updateTable('users').set({ verified: 1, updated_at: stamp() }).where('id', '=', user.id).execute();
     return { success: true as const, message: 'Your email is verified.' };
   });
 
@@ -115,10 +124,10 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     { schema: { body: emailBody, response: { 200: sentAnswers.resendCode } } },
     async (request) => {
       const { email } = request.body;
-      const user = userByEmail(db, email);
+      const user = await userByEmail(db, email);
       if (!user) throw new HttpError(404, 'No account found for this email.');
       if (user.verified === 1) throw new HttpError(400, 'This account is already verified. Sign in instead.');
-      codes.send(email, 'verify', ctx.now());
+      await codes.send(email, 'verify', ctx.now());
       return { success: true as const, message: `We sent a new code to ${email}.` };
     },
   );
@@ -126,46 +135,62 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
   app.post('/user/login', { schema: { body: loginBody, response: { 200: sentAnswers.login } } }, async (request) => {
     const { email, password, platform, messagingToken } = request.body;
     const address = request.ip;
-    // No room for a hash: refused before the attempt is counted, so a busy server writes nothing.
-    passwords.assertRoom();
+    // No room for a hash: refused before the attempt is counted, so a busy server writes nothing. The
+    // place is held while the attempt is counted in the database.
+    const place = passwords.reserve();
+    let found: Awaited<ReturnType<typeof userByEmail>>;
+    let attempt: Attempt;
     try {
-      signIns.begin(email, address, ctx.now());
+      attempt = await signIns.begin(email, address, ctx.now());
     } catch (error) {
+      place.release();
       // A locked client waits before it hears so: each of its connections then guesses once a second.
       await new Promise((resolve) => setTimeout(resolve, ctx.config.signInLimits.refusalDelay));
       throw error;
     }
-    const found = userByEmail(db, email);
     let right: boolean;
     try {
+      found = await userByEmail(db, email);
+      place.release();
       // An unknown address is checked against a fixed hash: same answer, same time as a wrong password.
       right = await passwords.verify(password, found?.password_hash);
     } catch (error) {
-      signIns.abandoned(email, address);
+      place.release();
+      await attempt.abandoned();
       throw error;
     }
     if (!right || !found) {
-      signIns.failed(email, address, ctx.now());
+      await attempt.failed(ctx.now());
       throw new HttpError(401, 'Incorrect email or password.');
     }
     // One write for all of a sign-in: each commit waits for the disk.
     const nowMs = ctx.now();
-    const signedInNow = db.transaction(() => {
-      signIns.succeeded(email, address);
-      // Read again: the account may have changed while its hash was checked.
-      const user = userById(db, found.id);
-      if (!user) throw new HttpError(401, 'Incorrect email or password.');
-      if (user.verified !== 1) throw new HttpError(403, 'Please verify your email before signing in.');
-      if (user.suspended === 1) throw new HttpError(455, NOT_PERMITTED);
-      db.prepare(
-        'UPDATE users SET platform = COALESCE(?, platform), messaging_token = COALESCE(?, messaging_token), updated_at = ? WHERE id = ?',
-      ).run(platform ?? null, messagingToken ?? null, stamp(), user.id);
-      const fresh = userById(db, user.id)!;
-      return { fresh, refresh: issueRefreshToken(db, ctx.sessions, fresh.id, nowMs) };
-    })();
+    // A refusal below rolls the whole write back, the attempt's end with it: that end is then written alone.
+    const signedInNow = await writeTransaction(db, async (trx) => {
+      await attempt.succeeded(trx);
+      // Read again as it is written: the account may have changed while its hash was checked. A refusal
+      // here rolls the write back.
+      const fresh = await trx
+        .updateTable('users')
+        .set((eb) => ({
+          platform: eb.fn.coalesce(eb.val(platform ?? null), 'platform'),
+          messaging_token: eb.fn.coalesce(eb.val(messagingToken ?? null), 'messaging_token'),
+          updated_at: stamp(),
+        }))
+        .where('id', '=', found.id)
+        .returningAll()
+        .executeTakeFirst();
+      if (!fresh) throw new HttpError(401, 'Incorrect email or password.');
+      if (fresh.verified !== 1) throw new HttpError(403, 'Please verify your email before signing in.');
+      if (fresh.suspended === 1) throw new HttpError(455, NOT_PERMITTED);
+      return { fresh, refresh: await issueRefreshToken(trx, ctx.sessions, fresh.id, nowMs) };
+    }).catch(async (error: unknown) => {
+      await attempt.abandoned();
+      throw error;
+    });
     const { fresh, refresh } = signedInNow;
     return {
-      ...userRecord(db, fresh, nowMs),
+      ...(await userRecord(db, fresh, nowMs)),
       idToken: { jwtToken: await issueAccessToken(ctx.sessions, fresh, nowMs) },
       refreshToken: { token: refresh },
     };
@@ -177,7 +202,7 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     async (request) => {
       // The bearer that comes along here is usually the expired one, so it is not checked.
       const { refreshToken, email } = request.body;
-      const user = refreshToken ? userForRefreshToken(db, refreshToken, ctx.now()) : undefined;
+      const user = refreshToken ? await userForRefreshToken(db, refreshToken, ctx.now()) : undefined;
       if (!user || user.email !== (email ?? '')) throw new HttpError(401, 'Session Expired. Login in again.');
       if (user.suspended === 1) throw new HttpError(455, NOT_PERMITTED);
       return { session: { idToken: { jwtToken: await issueAccessToken(ctx.sessions, user, ctx.now()) } } };
@@ -189,8 +214,8 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     { schema: { body: emailBody, response: { 200: sentAnswers.forgotPassword } } },
     async (request) => {
       const { email } = request.body;
-      if (!userByEmail(db, email)) throw new HttpError(404, 'No account found for this email.');
-      codes.send(email, 'reset', ctx.now());
+      if (!(await userByEmail(db, email))) throw new HttpError(404, 'No account found for this email.');
+      await codes.send(email, 'reset', ctx.now());
       return { success: true as const, message: `We sent a code to ${email}.` };
     },
   );
@@ -200,19 +225,26 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     { schema: { body: resetPasswordBody, response: { 200: sentAnswers.resetPassword } } },
     async (request) => {
       const { email, newPassword, code } = request.body;
-      const user = userByEmail(db, email);
+      const user = await userByEmail(db, email);
       if (!user) throw new HttpError(404, 'No account found for this email.');
       // The hash comes before the code is used up, so a busy server does not cost the user the code.
-      codes.assertUsable(email, 'reset', code, ctx.now());
+      await codes.assertUsable(email, 'reset', code, ctx.now());
       const hash = await passwords.hash(newPassword);
-      codes.check(email, 'reset', code, ctx.now());
+      await codes.check(email, 'reset', code, ctx.now());
       // The code proves the mailbox, so the address counts as confirmed; older sessions end.
-      db.transaction(() => {
-        db.prepare(
-          'UPDATE users SET password_hash = ?, verified = 1, token_generation = token_generation + 1, updated_at = ? WHERE id = ?',
-        ).run(hash, stamp(), user.id);
-        db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(user.id);
-      })();
+      await writeTransaction(db, async (trx) => {
+        await trx
+          .updateTable('users')
+          .set((eb) => ({
+            password_hash: hash,
+            verified: 1,
+            token_generation: eb('token_generation', '+', 1),
+            updated_at: stamp(),
+          }))
+          .where('id', '=', user.id)
+          .execute();
+        await trx.deleteFrom('refresh_tokens').where('user_id', '=', user.id).execute();
+      });
       return { success: true as const, message: 'Your password has been changed.' };
     },
   );
@@ -225,15 +257,17 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     },
     async (request) => {
       const { email, newPassword } = request.body;
-      const user = userByEmail(db, email);
+      const user = await userByEmail(db, email);
       if (!user) throw new HttpError(404, 'No account found for this email.');
       const hash = await passwords.hash(newPassword);
-      db.transaction(() => {
-        db.prepare(
-          'UPDATE users SET password_hash = ?, token_generation = token_generation + 1, updated_at = ? WHERE id = ?',
-        ).run(hash, stamp(), user.id);
-        db.prepare('DELETE FROM refresh_tokens WHERE user_id = ?').run(user.id);
-      })();
+      await writeTransaction(db, async (trx) => {
+        await trx
+          .updateTable('users')
+          .set((eb) => ({ password_hash: hash, token_generation: eb('token_generation', '+', 1), updated_at: stamp() }))
+          .where('id', '=', user.id)
+          .execute();
+        await trx.deleteFrom('refresh_tokens').where('user_id', '=', user.id).execute();
+      });
       return { success: true as const, message: `The password of ${email} has been changed.` };
     },
   );
@@ -251,39 +285,37 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
       const user = signedInUser(request);
       const { ipAddress, publicIp, tokenExpired, reviewFilled, messagingToken } = request.body;
       const bool = (value: boolean | undefined) => (value === undefined ? null : value ? 1 : 0);
-      db.transaction(() => {
-        db.prepare(
-          `UPDATE users SET
-             ip_address = COALESCE(?, ip_address), public_ip = COALESCE(?, public_ip),
-             token_expired = COALESCE(?, token_expired), review_filled = COALESCE(?, review_filled),
-             messaging_token = COALESCE(?, messaging_token), updated_at = ?
-           WHERE id = ?`,
-        ).run(
-          ipAddress ?? null,
-          publicIp ?? null,
-          bool(tokenExpired),
-          bool(reviewFilled),
-          messagingToken ?? null,
-          stamp(),
-          user.id,
-        );
+      const updated = await writeTransaction(db, async (trx) => {
+        const row = await trx
+          .updateTable('users')
+          .set((eb) => ({
+            ip_address: eb.fn.coalesce(eb.val(ipAddress ?? null), 'ip_address'),
+            public_ip: eb.fn.coalesce(eb.val(publicIp ?? null), 'public_ip'),
+            token_expired: eb.fn.coalesce(eb.val(bool(tokenExpired)), 'token_expired'),
+            review_filled: eb.fn.coalesce(eb.val(bool(reviewFilled)), 'review_filled'),
+            messaging_token: eb.fn.coalesce(eb.val(messagingToken ?? null), 'messaging_token'),
+            updated_at: stamp(),
+          }))
+          .where('id', '=', user.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
         const ip = publicIp ?? ipAddress;
-        if (ip) {
-          const profile = readProfile(user);
-          const found = locate(ip);
-          if (!profile.country) profile.country = found.country;
-          if (!profile.maxMind?.risk) profile.maxMind = { ...profile.maxMind, risk: found.risk };
-          writeProfile(db, user.id, profile, ctx.now());
-        }
-      })();
-      return userRecord(db, userById(db, user.id)!, ctx.now());
+        if (!ip) return row;
+        const profile = readProfile(user);
+        const found = locate(ip);
+        if (!profile.country) profile.country = found.country;
+        if (!profile.maxMind?.risk) profile.maxMind = { ...profile.maxMind, risk: found.risk };
+        await writeProfile(trx, user.id, profile, ctx.now());
+        return { ...row, profile: JSON.stringify(profile) };
+      });
+      return userRecord(db, updated, ctx.now());
     },
   );
 
   app.get(
     '/user/getEarnings/:uid',
     { ...ownPath, schema: { params: userIdParams, response: { 200: sentAnswers.getEarnings } } },
-    async (request) => dollars(balanceCents(db, signedInUser(request).id)),
+    async (request) => dollars((await ledgerTotals(db, signedInUser(request).id)).balanceCents),
   );
 
   app.get(
@@ -291,20 +323,15 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     { ...signedIn, schema: { params: transactionsParams, response: { 200: sentAnswers.transactions } } },
     async (request) => {
       const { page, pageSize } = request.params;
-      const rows = db
-        .prepare(
-          `SELECT id, type, display_name, survey_provider, payout_cents, bonus_cents, created_at FROM transactions
-           WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(signedInUser(request).id, pageSize, (page - 1) * pageSize) as {
-        id: number;
-        type: string;
-        display_name: string | null;
-        survey_provider: string | null;
-        payout_cents: number;
-        bonus_cents: number;
-        created_at: string;
-      }[];
+      const rows = await db
+        .selectFrom('transactions')
+        .select(['id', 'type', 'display_name', 'survey_provider', 'payout_cents', 'bonus_cents', 'created_at'])
+        .where('user_id', '=', signedInUser(request).id)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(pageSize)
+        .offset((page - 1) * pageSize)
+        .execute();
       return rows.map((row) => ({
         _id: String(row.id),
         type: row.type,
@@ -329,7 +356,7 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
         throw new HttpError(400, 'accountEmail does not match this account.');
       }
       const amountCents = cents(amount);
-      const left = cashout(db, user.id, amountCents, CASHOUT_LIMIT_CENTS, paypalEmail, ctx.now());
+      const left = await cashout(db, user.id, amountCents, CASHOUT_LIMIT_CENTS, paypalEmail, ctx.now());
       request.log.info({ userId: user.id, amountCents }, 'cash-out recorded');
       return {
         success: true as const,
@@ -342,10 +369,10 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
 
   app.get('/user/delete', { ...signedIn, schema: { response: { 200: sentAnswers.delete } } }, async (request) => {
     const user = signedInUser(request);
-    db.transaction(() => {
-      db.prepare('DELETE FROM codes WHERE email = ?').run(user.email);
-      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-    })();
+    await writeTransaction(db, async (trx) => {
+      await trx.deleteFrom('codes').where('email', '=', user.email).execute();
+      await trx.deleteFrom('users').where('id', '=', user.id).execute();
+    });
     return { success: true as const, message: 'Your account has been deleted.' };
   });
 
@@ -353,7 +380,7 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     '/user/checkBonus',
     { ...signedIn, schema: { response: { 200: sentAnswers.checkBonus } } },
     async (request) => {
-      const total = totalEarningsCents(db, signedInUser(request).id);
+      const total = (await ledgerTotals(db, signedInUser(request).id)).totalEarningsCents;
       const next = [...TIERS].reverse().find((tier) => tier.thresholdCents > total);
       return {
         rewardMultiplier: multiplierFor(total),
@@ -371,13 +398,15 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
 
   app.get('/user/getBonus', { ...signedIn, schema: { response: { 200: sentAnswers.getBonus } } }, async (request) => {
     const user = signedInUser(request);
-    const row = db
-      .prepare(
-        "SELECT COALESCE(SUM(bonus_cents), 0) AS bonus, COUNT(*) AS count FROM transactions WHERE user_id = ? AND kind = 'credit' AND bonus_cents > 0",
-      )
-      .get(user.id) as { bonus: number; count: number };
+    const row = await db
+      .selectFrom('transactions')
+      .select((eb) => [sql<number>`COALESCE(SUM(bonus_cents), 0)`.as('bonus'), eb.fn.countAll<number>().as('count')])
+      .where('user_id', '=', user.id)
+      .where('kind', '=', 'credit')
+      .where('bonus_cents', '>', 0)
+      .executeTakeFirstOrThrow();
     return {
-      rewardMultiplier: multiplierFor(totalEarningsCents(db, user.id)),
+      rewardMultiplier: multiplierFor((await ledgerTotals(db, user.id)).totalEarningsCents),
       bonusEarned: dollars(row.bonus),
       bonusCredits: row.count,
     };

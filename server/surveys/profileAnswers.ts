@@ -1,26 +1,35 @@
 import type { SurveyAnswer } from '../../contract/surveyEndpoints';
-import type { Db } from '../db';
+import type { Db } from '../db/schema';
 import { readProfile, writeProfile, type UserRow } from '../users';
 
 /** Answers of these questions fill in the profile that the account screen shows. */
 const PROFILE_ANSWERS = ['ethnicity', 'householdIncome', 'education', 'employmentStatus', 'industry', 'jobTitle'];
 
 /** Writes what the "About You" answers say about the user: gender, age and ZIP code, and the profile fields. */
-export function recordProfileAnswers(db: Db, user: UserRow, answers: SurveyAnswer[], nowMs: number): void {
+export async function recordProfileAnswers(
+  db: Db,
+  user: UserRow,
+  answers: SurveyAnswer[],
+  nowMs: number,
+): Promise<void> {
   const profile = readProfile(user);
   let changed = false;
   for (const { questionId, response } of answers) {
     if (typeof response !== 'string') continue;
     if (questionId === 'gender') {
-      db.prepare('UPDATE users SET gender = ? WHERE id = ?').run(response, user.id);
+      await db.updateTable('users').set({ gender: response }).where('id', '=', user.id).execute();
     } else if (questionId === 'age') {
-      db.prepare('UPDATE users SET age = ? WHERE id = ?').run(Number(response), user.id);
+      await db.updateTable('users').set({ age: Number(response) }).where('id', '=', user.id).execute();
     } else if (questionId === 'zip_code') {
-      db.prepare('UPDATE users SET zip_code = ? WHERE id = ?').run(response.trim().slice(0, 12), user.id);
+      await db
+        .updateTable('users')
+        .set({ zip_code: response.trim().slice(0, 12) })
+        .where('id', '=', user.id)
+        .execute();
     } else if (PROFILE_ANSWERS.includes(questionId)) {
       profile[questionId] = response;
       changed = true;
     }
   }
-  if (changed) writeProfile(db, user.id, profile, nowMs);
+  if (changed) await writeProfile(db, user.id, profile, nowMs);
 }

@@ -1,12 +1,8 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { hashPassword } from '../crypto';
-import { migrate } from '../db';
-import { freshEmail, TestServer } from './helpers';
+import { migrate } from '../db/migrations';
+import { freshEmail, freshStore, storeDatabase, TestServer } from './helpers';
 
 let server: TestServer;
 before(async () => {
@@ -416,13 +412,11 @@ describe('account deletion', () => {
 
 describe('addresses in another case', () => {
   test('rows stored in another case sign in; of rows that differ only in case, one keeps the address', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-case-'));
-    const db = new Database(path.join(dir, 'quorvia.sqlite'));
-    migrate(db, 1);
+    // A database made by the first schema step only, with rows as older servers stored them.
+    const store = await freshStore();
+    const db = await storeDatabase(store);
+    await migrate(db, 1);
     const hash = await hashPassword('Mixed-pass-1');
-    const insert = db.prepare(
-      'INSERT INTO users (id, email, password_hash, verified, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
     const rows: [string, string, number, string][] = [
       ['ann', 'Ann.Mixed@Example.com', 1, '2026-01-01'],
       // Two rows of one address: the verified one keeps it, though it is younger.
@@ -432,9 +426,21 @@ describe('addresses in another case', () => {
       ['carol', 'carol@example.com', 1, '2026-03-01'],
       ['carol-upper', 'CAROL@example.com', 1, '2026-01-01'],
     ];
-    for (const [id, email, verified, at] of rows) insert.run(id, email, hash, verified, at, at);
-    db.close();
-    const target = await TestServer.inProcess({ dataDir: dir });
+    await db
+      .insertInto('users')
+      .values(
+        rows.map(([id, email, verified, at]) => ({
+          id,
+          email,
+          password_hash: hash,
+          verified,
+          created_at: at,
+          updated_at: at,
+        })),
+      )
+      .execute();
+    await db.destroy();
+    const target = await TestServer.inProcess(store);
     try {
       for (const [typed, id] of [
         ['ann.mixed@example.com', 'ann'],

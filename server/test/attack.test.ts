@@ -8,17 +8,24 @@
  */
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
 import { describeFlood, describeLoad, runFlood, runLoad } from '../../bench/load';
 import { loadConfig, type ServerConfig } from '../config';
-import { openDatabase } from '../db';
-import { allTransactions, cents, freshEmail, TestServer, type SignedIn } from './helpers';
+import { CompiledQuery, sql } from 'kysely';
+import { openDatabase } from '../db/open';
+import {
+  allTransactions,
+  cents,
+  ENGINE,
+  freshEmail,
+  freshStore,
+  removeStore,
+  TestServer,
+  type SignedIn,
+} from './helpers';
 import { answersFor, catalogue, pressOfferButton, sdkQuery } from './survey-helpers';
 
 const GENEROUS = { accountFailures: 10000, accountWindow: 900, addressFailures: 100000, addressWindow: 900 };
@@ -732,25 +739,39 @@ describe('provider simulator', () => {
   });
 });
 
-describe('the database file', () => {
-  test('commits wait for the disk, and the hot lookups by user use an index', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-db-'));
-    const db = openDatabase(dir, false);
+describe('the database', () => {
+  const hotLookups: [string, unknown[]][] = [
+    ['DELETE FROM refresh_tokens WHERE user_id = ? AND expires_at < ?', ['u', 0]],
+    ['SELECT COALESCE(SUM(payout_cents), 0) FROM temp_payouts WHERE user_id = ?', ['u']],
+    ['DELETE FROM temp_payouts WHERE user_id = ?', ['u']],
+    ['SELECT id FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 10', ['u']],
+  ];
+
+  test('commits wait for the disk, and the hot lookups by user use an index', async () => {
+    const store = await freshStore();
+    const db = await openDatabase({ ...store, reset: false });
     try {
-      assert.equal(db.pragma('synchronous', { simple: true }), 2, 'synchronous = FULL');
-      for (const query of [
-        'DELETE FROM refresh_tokens WHERE user_id = ? AND expires_at < ?',
-        'SELECT COALESCE(SUM(payout_cents), 0) FROM temp_payouts WHERE user_id = ?',
-        'DELETE FROM temp_payouts WHERE user_id = ?',
-      ]) {
-        const params = query.includes('expires_at') ? ['u', 0] : ['u'];
-        const rows = db.prepare(`EXPLAIN QUERY PLAN ${query}`).all(...params) as { detail: string }[];
-        const plan = rows.map((row) => row.detail).join('; ');
-        assert.match(plan, /USING (COVERING )?INDEX/, `${query}: ${plan}`);
+      if (ENGINE === 'sqlite') {
+        const { rows } = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(db);
+        assert.equal(rows[0].synchronous, 2, 'synchronous = FULL');
       }
+      await db.connection().execute(async (connection) => {
+        // On an empty table PostgreSQL would rightly scan it; with scans priced out it shows whether an index serves.
+        if (ENGINE === 'postgres') await sql`SET enable_seqscan = off`.execute(connection);
+        for (const [query, params] of hotLookups) {
+          let index = 0;
+          const text = query.replace(/\?/g, () => (ENGINE === 'postgres' ? `$${++index}` : '?'));
+          const explain = ENGINE === 'postgres' ? 'EXPLAIN' : 'EXPLAIN QUERY PLAN';
+          const { rows } = await connection.executeQuery<Record<string, string>>(
+            CompiledQuery.raw(`${explain} ${text}`, params),
+          );
+          const plan = rows.map((row) => row.detail ?? row['QUERY PLAN']).join('; ');
+          assert.match(plan, /USING (COVERING )?INDEX|Index (Only )?Scan|Bitmap Index Scan/i, `${query}: ${plan}`);
+        }
+      });
     } finally {
-      db.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await db.destroy();
+      await removeStore(store.dataDir);
     }
   });
 });

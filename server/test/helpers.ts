@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -7,8 +9,71 @@ import { Writable } from 'node:stream';
 import type { SentSignedInRecord } from '../../contract/user';
 import { buildServer } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
+import { connectDatabase } from '../db/open';
+import type { Db } from '../db/schema';
+import pg from 'pg';
 
 const METHODS = ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS', 'HEAD'] as const;
+
+/**
+ * The engine under test. With `TEST_DATABASE_URL` (a PostgreSQL address whose user may create databases)
+ * every test server gets a fresh database of its own there, named `TEST_DATABASE_PREFIX` (default
+ * `quorvia_test_`) and a random part, kept across restarts and dropped when the server stops. Without it,
+ * the SQLite file in the server's data directory, as `npm start` runs.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
+const TEST_DATABASE_PREFIX = process.env.TEST_DATABASE_PREFIX?.trim() || 'quorvia_test_';
+export const ENGINE = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+/** The database made for each data directory, so a server opened again on it finds its data. */
+const databases = new Map<string, string>();
+
+async function administer(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Where a test server keeps its data: a fresh data directory and, on PostgreSQL, a fresh database. */
+export interface TestStore {
+  dataDir: string;
+  databaseUrl?: string;
+}
+
+export async function freshStore(): Promise<TestStore> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-server-'));
+  return { dataDir, databaseUrl: await databaseFor(dataDir) };
+}
+
+async function databaseFor(dataDir: string): Promise<string | undefined> {
+  if (!TEST_DATABASE_URL) return undefined;
+  const known = databases.get(dataDir);
+  if (known) return known;
+  const name = `${TEST_DATABASE_PREFIX}${randomBytes(6).toString('hex')}`;
+  await administer(`CREATE DATABASE ${name}`);
+  const url = new URL(TEST_DATABASE_URL);
+  url.pathname = `/${name}`;
+  databases.set(dataDir, url.toString());
+  return url.toString();
+}
+
+/** Removes a store's data directory and, on PostgreSQL, drops its database. */
+export async function removeStore(dataDir: string): Promise<void> {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  const url = databases.get(dataDir);
+  if (!url) return;
+  databases.delete(dataDir);
+  await administer(`DROP DATABASE IF EXISTS ${new URL(url).pathname.slice(1)} WITH (FORCE)`);
+}
+
+/** A second handle on a store's database, for tests that look at or prepare its rows directly. */
+export function storeDatabase(store: TestStore): Promise<Db> {
+  return connectDatabase({ ...store, reset: false });
+}
 
 export interface Answer {
   status: number;
@@ -47,12 +112,14 @@ export class TestServer {
     listening: boolean,
   ): Promise<TestServer> {
     const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-server-'));
+    const databaseUrl = overrides.databaseUrl ?? (await databaseFor(dataDir));
     const holder: { server?: TestServer } = {};
     const logs: string[] = [];
     const config: ServerConfig = {
       ...loadConfig({ DEV_TOOLS: '1', ...env }, []),
       port: 0,
       dataDir,
+      databaseUrl,
       logger: true,
       logStream: new Writable({
         write(chunk: Buffer, _encoding, done) {
@@ -88,7 +155,12 @@ export class TestServer {
 
   async stop(): Promise<void> {
     await this.app.close();
-    fs.rmSync(this.dataDir, { recursive: true, force: true });
+    await removeStore(this.dataDir);
+  }
+
+  /** A second handle on this server's database (close it with `destroy`). */
+  database(): Promise<Db> {
+    return storeDatabase({ dataDir: this.dataDir, databaseUrl: this.config.databaseUrl });
   }
 
   async call(
@@ -213,4 +285,28 @@ export async function allTransactions(
 
 export function cents(value: number): number {
   return Math.round(value * 100);
+}
+
+/** `server/main.ts` in a process of its own over `env`'s store; answers its address and how to stop it. */
+export async function startProcess(env: Record<string, string>): Promise<{ url: string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEV_TOOLS: '1', ...env },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const ready = /QUORVIA_SERVER_READY (\S+)/.exec(out);
+      if (ready) resolve(ready[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the server process ended (${code}) before it was ready`)));
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { url, stop };
 }

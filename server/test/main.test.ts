@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, test } from 'node:test';
+import { after, before, test } from 'node:test';
+import { freshStore, removeStore, type TestStore } from './helpers';
 
 const root = path.resolve(__dirname, '..', '..');
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-main-'));
-after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+let store: TestStore;
+before(async () => {
+  store = await freshStore();
+});
+after(() => removeStore(store.dataDir));
 
 interface Running {
   child: ChildProcess;
@@ -19,9 +22,11 @@ function start(args: string[] = []): Promise<Running> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: '0',
-    DATA_DIR: dataDir,
+    DATA_DIR: store.dataDir,
     DEV_TOOLS: '1',
   };
+  if (store.databaseUrl) env.DATABASE_URL = store.databaseUrl;
+  else delete env.DATABASE_URL;
   for (const name of ['TOKEN_SECRET', 'HOST', 'PUBLIC_URL', 'DEMO_EMAIL', 'DEMO_PASSWORD', 'CORS_ORIGINS'])
     delete env[name];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
@@ -72,7 +77,7 @@ test('main: ready line, secret file, seed once, clean stop, --reset', async () =
   assert.match(first.url, /^http:\/\/127\.0\.0\.1:\d+$/);
   assert.equal(first.lines[0], `QUORVIA_SERVER_READY ${first.url}`);
   assert.match(first.lines[1], /demo@quorvia\.test/);
-  assert.equal(fs.statSync(path.join(dataDir, 'token-secret')).mode & 0o777, 0o600);
+  assert.equal(fs.statSync(path.join(store.dataDir, 'token-secret')).mode & 0o777, 0o600);
   assert.equal(
     (
       await post(`${first.url}/dev/users`, {

@@ -1,0 +1,98 @@
+import { PostgresAdapter, sql } from 'kysely';
+import type { Db } from './schema';
+
+// The few places where the two engines differ, kept here so the queries elsewhere are written once.
+
+export function isPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** Handles that already run inside a write transaction: a nested call joins it. */
+const insideTransaction = new WeakSet<Db>();
+
+/**
+ * Runs `work` in one write transaction, or inside the caller's when `db` is one already.
+ * SQLite: BEGIN IMMEDIATE takes the write lock up front, so a second process on the same file waits
+ * for it (busy timeout) instead of failing when a read turns into a write. PostgreSQL: an ordinary
+ * transaction; rows that a check depends on are locked with `locking`.
+ */
+export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction || insideTransaction.has(db)) return work(db);
+  if (isPostgres(db)) return db.transaction().execute(work);
+  return db.connection().execute((connection) => transactionOn(connection, 'BEGIN IMMEDIATE', work));
+}
+
+/** SQLite's usual durability: WAL with NORMAL can lose the last commits on a power cut, FULL cannot. */
+export const SQLITE_SYNCHRONOUS = 'FULL';
+
+/**
+ * A write transaction whose loss on a power cut is harmless (attempts in flight, which go stale anyway),
+ * committed without waiting for the disk: the wait would hold up every other request of the process
+ * (SQLite) or the sign-in (PostgreSQL). A later ordinary commit takes it to the disk with its own.
+ */
+export async function lightTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction || insideTransaction.has(db)) return work(db);
+  if (isPostgres(db)) {
+    return db.transaction().execute(async (trx) => {
+      await sql`SET LOCAL synchronous_commit = off`.execute(trx);
+      return work(trx);
+    });
+  }
+  return db.connection().execute(async (connection) => {
+    await sql`PRAGMA synchronous = OFF`.execute(connection);
+    try {
+      return await transactionOn(connection, 'BEGIN IMMEDIATE', work);
+    } finally {
+      await sql.raw(`PRAGMA synchronous = ${SQLITE_SYNCHRONOUS}`).execute(connection);
+    }
+  });
+}
+
+/**
+ * A transaction by hand on a connection the caller holds (Kysely's own cannot start on one), with
+ * `begin` as its first statement.
+ */
+export async function transactionOn<T>(connection: Db, begin: string, work: (trx: Db) => Promise<T>): Promise<T> {
+  await sql.raw(begin).execute(connection);
+  insideTransaction.add(connection);
+  try {
+    const result = await work(connection);
+    await sql`COMMIT`.execute(connection);
+    return result;
+  } catch (error) {
+    await sql`ROLLBACK`.execute(connection);
+    throw error;
+  } finally {
+    insideTransaction.delete(connection);
+  }
+}
+
+/**
+ * A read whose rows the rest of the transaction depends on: `FOR UPDATE` on PostgreSQL. SQLite has no
+ * row locks and needs none: its write transaction already holds the whole file.
+ */
+export function locking<Q extends { forUpdate(): Q }>(db: Db, query: Q): Q {
+  return isPostgres(db) ? query.forUpdate() : query;
+}
+
+/** Locks a user's row for the rest of the transaction, so that money checks and writes on it take turns. */
+export async function lockUser(db: Db, userId: string): Promise<void> {
+  if (!isPostgres(db)) return;
+  await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+}
+
+/**
+ * A time in milliseconds where PostgreSQL cannot tell its type from a column (in a CASE beside a
+ * literal it would guess INTEGER, too small for one); SQLite reads the cast as plain integer.
+ */
+export function milliseconds(value: number) {
+  return sql<number>`CAST(${value} AS BIGINT)`;
+}
+
+/**
+ * PostgreSQL cannot store every text SQLite can (a NUL character): its refusal of such a value is the
+ * request's fault, not the server's.
+ */
+export function unstorableText(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === '22021';
+}

@@ -1,0 +1,77 @@
+import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import fs from 'node:fs';
+import path from 'node:path';
+import pg from 'pg';
+import { SQLITE_SYNCHRONOUS } from './engine';
+import { migrate, TABLES } from './migrations';
+import type { Db, Database as Tables } from './schema';
+
+export interface DatabaseSettings {
+  dataDir: string;
+  /** `postgres://…`: that database; absent: the SQLite file in the data directory. */
+  databaseUrl?: string;
+  /** Start from an empty database. */
+  reset: boolean;
+}
+
+export const SQLITE_FILE = 'quorvia.sqlite';
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * `pg` hands BIGINT and NUMERIC over as text, since they may pass 2^53. Here they are counts, sums of
+ * cents and times in milliseconds, all far below it, so they are read as numbers, in this one place.
+ */
+const postgresTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function openSqlite(dataDir: string, reset: boolean): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, SQLITE_FILE);
+  if (reset) {
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+  }
+  const database = new Database(file);
+  // First, so that processes opening the file together wait for each other, the journal switch included.
+  database.pragma('busy_timeout = 2000');
+  database.pragma('journal_mode = WAL');
+  // WAL with NORMAL can lose the last commits on a power cut; the ledger's writes must survive one.
+  database.pragma(`synchronous = ${SQLITE_SYNCHRONOUS}`);
+  database.pragma('foreign_keys = ON');
+  return new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+}
+
+function openPostgres(url: string): Db {
+  const pool = new pg.Pool({ connectionString: url, types: postgresTypes });
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** Connects to the database the settings name, as it is (a reset empties it); `openDatabase` also migrates. */
+export async function connectDatabase(settings: DatabaseSettings): Promise<Db> {
+  const db = settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir, settings.reset);
+  if (settings.databaseUrl && settings.reset) {
+    try {
+      for (const table of TABLES) await sql`DROP TABLE IF EXISTS ${sql.table(table)} CASCADE`.execute(db);
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
+  }
+  return db;
+}
+
+/** Opens the database the settings name and brings its schema up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
+  const db = await connectDatabase(settings);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
+}

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { MIGRATIONS, stepStatements } from '../db/migrations';
+import { openDatabase } from '../db/open';
+import type { Db } from '../db/schema';
+import { ENGINE, freshStore, removeStore, startProcess, storeDatabase, TestServer } from './helpers';
+
+const recorded = async (db: Db) =>
+  (await db.selectFrom('schema_migrations').select('step').orderBy('step').execute()).map((row) => row.step);
+
+describe('schema steps', () => {
+  test(
+    'a file from before steps were recorded (user_version 2) is taken up without running them again',
+    { skip: ENGINE !== 'sqlite' && 'only SQLite files predate the recorded steps' },
+    async () => {
+      const store = await freshStore();
+      try {
+        // The file as the earlier server left it: its two steps, their count in user_version, and data.
+        const old = await storeDatabase(store);
+        for (const step of [0, 1])
+          for (const statement of stepStatements(old, step)) await sql.raw(statement).execute(old);
+        await sql.raw('PRAGMA user_version = 2').execute(old);
+        await old
+          .insertInto('users')
+          .values({
+            id: 'u1',
+            email: 'kept@example.test',
+            password_hash: 'x',
+            verified: 1,
+            created_at: 'a',
+            updated_at: 'a',
+          })
+          .execute();
+        await old
+          .insertInto('transactions')
+          .values({
+            user_id: 'u1',
+            type: 'Survey',
+            kind: 'credit',
+            payout_cents: 125,
+            created_at: 'a',
+            display_name: null,
+            survey_provider: null,
+            paypal_email: null,
+          })
+          .execute();
+        await old.destroy();
+
+        // Running the first step again would fail on its CREATE TABLE; the later one must run.
+        const db = await openDatabase({ ...store, reset: false });
+        try {
+          assert.deepEqual(
+            await recorded(db),
+            MIGRATIONS.map((_, i) => i + 1),
+          );
+          const user = await db.selectFrom('users').select('email').where('id', '=', 'u1').executeTakeFirst();
+          assert.equal(user?.email, 'kept@example.test');
+          assert.equal(
+            (await db.selectFrom('mailbox').select('id').execute()).length,
+            0,
+            'the new step made its table',
+          );
+        } finally {
+          await db.destroy();
+        }
+        const server = await TestServer.inProcess(store);
+        try {
+          assert.equal(
+            (await server.call('POST', '/user/login', { body: { email: 'kept@example.test', password: 'nope-nope' } }))
+              .status,
+            401,
+          );
+        } finally {
+          await server.app.close();
+        }
+      } finally {
+        await removeStore(store.dataDir);
+      }
+    },
+  );
+
+  test('processes that open one new database at once run each step once', async () => {
+    const store = await freshStore();
+    try {
+      const env = { DATA_DIR: store.dataDir, ...(store.databaseUrl ? { DATABASE_URL: store.databaseUrl } : {}) };
+      const started = await Promise.all([0, 1, 2].map(() => startProcess(env)));
+      for (const one of started) await one.stop();
+      // Opened again later: nothing left to run, nothing run twice.
+      const again = await openDatabase({ ...store, reset: false });
+      try {
+        assert.deepEqual(
+          await recorded(again),
+          MIGRATIONS.map((_, i) => i + 1),
+        );
+      } finally {
+        await again.destroy();
+      }
+    } finally {
+      await removeStore(store.dataDir);
+    }
+  });
+
+  test('a reset empties the database and builds it again', async () => {
+    const store = await freshStore();
+    try {
+      const db = await openDatabase({ ...store, reset: false });
+      await db
+        .insertInto('users')
+        .values({ id: 'gone', email: 'gone@example.test', password_hash: 'x', created_at: 'a', updated_at: 'a' })
+        .execute();
+      await db.destroy();
+      const fresh = await openDatabase({ ...store, reset: true });
+      try {
+        assert.equal((await fresh.selectFrom('users').select('id').execute()).length, 0);
+        assert.deepEqual(
+          await recorded(fresh),
+          MIGRATIONS.map((_, i) => i + 1),
+        );
+      } finally {
+        await fresh.destroy();
+      }
+    } finally {
+      await removeStore(store.dataDir);
+    }
+  });
+});
