@@ -13,11 +13,22 @@
  * 256 addresses at never-repeated accounts (no limit sees it; only the bound on hashes in flight holds).
  *
  * The server's own attack test runs a short form of it.
+ *
+ *   node --import tsx bench/load.ts --only=processes   (npm run bench:processes)
+ *
+ * runs the backend over PostgreSQL (TEST_DATABASE_URL, a postgres:// URL whose user may create
+ * databases) with 1 and then 4 server processes and 100k seeded users, and ends with a raced run
+ * across the 4 (see bench/processes.ts). Options: --users=, --seconds= (per phase), --lanes=,
+ * --processes=1,4, --raced-users=, --hash-concurrency=3 or =16,4 (each process's HASH_CONCURRENCY, per run; by default the cores
+ * divided by the most processes),
+ * --engine=sqlite (one process over the SQLite file, for comparison).
  */
+import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 import { TestServer, allTransactions, cents, freshEmail, type SignedIn } from '../server/test/helpers';
 import { answersFor, catalogue, pressOfferButton, type Offer } from '../server/test/survey-helpers';
+import { describeScaling, runScaling, scalingPasses, type Engine, type ScalingOptions } from './processes';
 
 export interface LoadReport {
   clients: number;
@@ -371,6 +382,41 @@ async function main() {
     return found ? Number(found.split('=')[1]) : fallback;
   };
   const only = process.argv.find((a) => a.startsWith('--only='))?.split('=')[1];
+  const text = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+  if (only === 'processes') {
+    const engine = (text('engine') ?? 'postgres') as Engine;
+    if (engine !== 'postgres' && engine !== 'sqlite') throw new Error(`--engine is postgres or sqlite, not ${engine}`);
+    const adminUrl = process.env.TEST_DATABASE_URL?.trim();
+    if (engine === 'postgres' && !adminUrl) {
+      console.error('The processes bench needs TEST_DATABASE_URL (a postgres:// URL whose user may create databases).');
+      process.exitCode = 1;
+      return;
+    }
+    const hashConcurrency = text('hash-concurrency');
+    const counts = (text('processes') ?? (engine === 'sqlite' ? '1' : '1,4')).split(',').map(Number);
+    const expand = (values: number[], length: number) =>
+      Array.from({ length }, (_, k) => values[Math.min(k, values.length - 1)]!);
+    const options: ScalingOptions = {
+      engine,
+      adminUrl,
+      users: arg('users', 100_000),
+      seconds: arg('seconds', 10),
+      lanes: arg('lanes', 32),
+      processCounts: counts,
+      racedUsers: arg('raced-users', 40),
+      env: {},
+      // One value for every run, or one per process count (--processes=1,4 --hash-concurrency=16,4). By
+      // default each process gets its share of the cores at the most processes, in every run alike.
+      hashConcurrency: expand(
+        hashConcurrency ? hashConcurrency.split(',').map(Number) : [Math.max(1, Math.floor(availableParallelism() / Math.max(...counts)))],
+        counts.length,
+      ),
+    };
+    const runs = await runScaling(options);
+    console.log(describeScaling(runs, options));
+    process.exitCode = scalingPasses(runs) ? 0 : 1;
+    return;
+  }
   // As the server's own start does: the hash slots and the pool's usual four threads.
   process.env.UV_THREADPOOL_SIZE ??= '8';
   let failed = false;

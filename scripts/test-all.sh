@@ -1,7 +1,11 @@
 #!/usr/bin/env bash
-# Everything CI checks, in order: types, lint, unit and screen tests, the backend's tests, the web
-# and native exports, the native projects that prebuild generates, and the browser tests. Ends with
-# one line that adds up the test counts.
+# Everything CI checks, in order: types, lint, unit and screen tests, the backend's tests (on SQLite,
+# then on PostgreSQL), the web and native exports, the native projects that prebuild generates, and
+# the browser tests. Ends with one line that adds up the test counts.
+#
+# The PostgreSQL run needs TEST_DATABASE_URL: a postgres:// URL whose user may create databases (each
+# test server makes its own). `.ci/run` starts a throwaway cluster for it (scripts/pg-cluster.sh);
+# locally, `export TEST_DATABASE_URL=$(scripts/pg-cluster.sh start /tmp/quorvia-pg)` does the same.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-1}"
@@ -33,28 +37,42 @@ node_counts() { # pass and fail counts from node's test runner summary
 step typecheck npm run --silent typecheck
 step lint npm run --silent lint
 step "unit and screen tests" npx jest --ci --json --outputFile="$out/jest.json"
-step "backend tests" bash -c "npm run --silent test:server 2>&1 | tee $out/server.txt; exit \${PIPESTATUS[0]}"
+postgres_tests() {
+  if [ -z "${TEST_DATABASE_URL:-}" ]; then
+    echo "TEST_DATABASE_URL is not set, so the backend's tests cannot run on PostgreSQL." | tee "$out/server-postgres.txt"
+    echo "Start a cluster with scripts/pg-cluster.sh start DIR and export the URL it prints (.ci/run does)."
+    return 1
+  fi
+  env -u DATABASE_URL npm run --silent test:server 2>&1 | tee "$out/server-postgres.txt"
+  return "${PIPESTATUS[0]}"
+}
+
+# The same test files on both engines; without TEST_DATABASE_URL (and DATABASE_URL) they use SQLite.
+step "backend tests (SQLite)" bash -c "env -u TEST_DATABASE_URL -u DATABASE_URL npm run --silent test:server 2>&1 | tee $out/server-sqlite.txt; exit \${PIPESTATUS[0]}"
+step "backend tests (PostgreSQL)" postgres_tests
 step "bench helper tests" bash -c "npm run --silent test:bench 2>&1 | tee $out/bench.txt; exit \${PIPESTATUS[0]}"
 step "web export" npm run --silent export:web
 step "android bundle" npm run --silent export:android
 step "ios bundle" npm run --silent export:ios
-step "bench smoke run" npm run --silent bench -- --smoke
+step "bench smoke run" env -u DATABASE_URL npm run --silent bench -- --smoke
 step "prebuild check" bash -c "{ npm run --silent test:prebuild; t=\$?; npm run --silent check:prebuild; c=\$?; [ \$t -eq 0 ] && [ \$c -eq 0 ]; } 2>&1 | tee $out/prebuild.txt; exit \${PIPESTATUS[0]}"
-step "browser tests" bash -c "npm run --silent test:e2e 2>&1 | tee $out/e2e.txt; exit \${PIPESTATUS[0]}"
+# The browser tests keep the embedded SQLite file.
+step "browser tests" bash -c "env -u DATABASE_URL npm run --silent test:e2e 2>&1 | tee $out/e2e.txt; exit \${PIPESTATUS[0]}"
 
 jest_pass=0; jest_fail=0
 if [ -f "$out/jest.json" ]; then
   read -r jest_pass jest_fail < <(node -e "const r=require('./$out/jest.json');console.log(r.numPassedTests,r.numFailedTests)")
 fi
-read -r server_pass server_fail < <(node_counts "$out/server.txt" 2>/dev/null || echo "0 0")
+read -r sqlite_pass sqlite_fail < <(node_counts "$out/server-sqlite.txt" 2>/dev/null || echo "0 0")
+read -r postgres_pass postgres_fail < <(node_counts "$out/server-postgres.txt" 2>/dev/null || echo "0 0")
 read -r bench_pass bench_fail < <(node_counts "$out/bench.txt" 2>/dev/null || echo "0 0")
 read -r prebuild_pass prebuild_fail < <(node_counts "$out/prebuild.txt" 2>/dev/null || echo "0 0")
 read -r e2e_pass e2e_fail < <(node_counts "$out/e2e.txt" 2>/dev/null || echo "0 0")
-passed=$((jest_pass + server_pass + bench_pass + prebuild_pass + e2e_pass))
-failed=$((jest_fail + server_fail + bench_fail + prebuild_fail + e2e_fail))
+passed=$((jest_pass + sqlite_pass + postgres_pass + bench_pass + prebuild_pass + e2e_pass))
+failed=$((jest_fail + sqlite_fail + postgres_fail + bench_fail + prebuild_fail + e2e_fail))
 
 echo
-echo "unit and screen: $jest_pass passed, $jest_fail failed; backend: $server_pass passed, $server_fail failed; bench helpers: $bench_pass passed, $bench_fail failed; prebuild check: $prebuild_pass passed, $prebuild_fail failed; browser: $e2e_pass passed, $e2e_fail failed"
+echo "unit and screen: $jest_pass passed, $jest_fail failed; backend (SQLite): $sqlite_pass passed, $sqlite_fail failed; backend (PostgreSQL): $postgres_pass passed, $postgres_fail failed; bench helpers: $bench_pass passed, $bench_fail failed; prebuild check: $prebuild_pass passed, $prebuild_fail failed; browser: $e2e_pass passed, $e2e_fail failed"
 if [ ${#failed_steps[@]} -gt 0 ]; then
   echo "failed steps: ${failed_steps[*]}"
 fi

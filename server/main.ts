@@ -1,26 +1,23 @@
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
-import { loadConfig } from './config';
+import { clusterRefusal, processCount, reachableUrl, runPrimary } from './cluster';
+import { loadConfig, type ServerConfig } from './config';
 
-async function main(): Promise<void> {
-  const config = loadConfig();
-  // libuv makes its pool on first use: room for every hash that may run at once, plus the pool's
-  // usual four for file and name look-ups, so hashes never wait behind them or they behind hashes.
-  process.env.UV_THREADPOOL_SIZE ??= String(config.hashLimits.concurrency + 4);
+function demoBanner(config: ServerConfig): string {
+  if (!config.demo) return 'No demo account (it needs DEV_TOOLS=1 or DEMO_PASSWORD)';
+  return config.devTools
+    ? `Demo account: ${config.demo.email} / ${config.demo.password}`
+    : `Demo account: ${config.demo.email} (password from DEMO_PASSWORD)`;
+}
+
+/** One server: builds the app and listens. In a cluster the primary prints the ready line instead. */
+async function serve(config: ServerConfig): Promise<void> {
   const app = await buildServer(config);
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
-  // A wildcard bind is still reached through loopback on this machine.
-  const wildcard = config.host === '0.0.0.0' || config.host === '::';
-  const host = wildcard ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
-  process.stdout.write(`QUORVIA_SERVER_READY http://${host}:${port}\n`);
-  process.stdout.write(
-    config.demo
-      ? config.devTools
-        ? `Demo account: ${config.demo.email} / ${config.demo.password}\n`
-        : `Demo account: ${config.demo.email} (password from DEMO_PASSWORD)\n`
-      : 'No demo account (it needs DEV_TOOLS=1 or DEMO_PASSWORD)\n',
-  );
+  if (cluster.isPrimary)
+    process.stdout.write(`QUORVIA_SERVER_READY ${reachableUrl(config.host, port)}\n${demoBanner(config)}\n`);
   let closing = false;
   const stop = (signal: NodeJS.Signals) => {
     if (closing) return;
@@ -36,6 +33,21 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+}
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const config = loadConfig(process.env, argv);
+  // libuv makes its pool on first use: room for every hash that may run at once, plus the pool's
+  // usual four for file and name look-ups, so hashes never wait behind them or they behind hashes.
+  // Each server process has its own pool (the forked ones inherit this value).
+  process.env.UV_THREADPOOL_SIZE ??= String(config.hashLimits.concurrency + 4);
+  if (cluster.isWorker) return serve(config);
+  const processes = processCount(argv);
+  const refusal = clusterRefusal(processes, process.env, argv);
+  if (refusal) throw new Error(refusal);
+  if (processes === 1) return serve(config);
+  return runPrimary(config, processes, demoBanner(config));
 }
 
 main().catch((error: unknown) => {

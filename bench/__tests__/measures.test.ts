@@ -6,9 +6,9 @@ import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { benchEmail, seedUsers } from '../measures/backend';
-import { quantile, scrollFigures, type ScrollWatch } from '../measures/wall';
-import { halvesNote } from '../lib/figures';
+import { benchEmail, seedUsers } from '../lib/benchUsers';
+import { scrollFigures, type ScrollWatch } from '../measures/wall';
+import { halvesNote, quantile } from '../lib/figures';
 import { rotatedRounds } from '../lib/timing';
 
 const frames = (gaps: number[]) => gaps.reduce<number[]>((times, gap) => [...times, times[times.length - 1]! + gap], [0]);

@@ -146,3 +146,10 @@ export function failedRows(rows: readonly Row[], smoke: boolean): Row[] {
     return v === 'FAILS' || v === 'NOT MEASURED' || v === 'BROKEN';
   });
 }
+
+/** The value below which `share` of the values lie (nearest rank). */
+export function quantile(values: readonly number[], share: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))]!;
+}

@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { median, pairedRatio, type Row } from '../lib/figures';
+import { median, pairedRatio, quantile, type Row } from '../lib/figures';
 import { generateOffers, NotShown, OFFER_TITLE, probedPage, routeSurveyList, waitForMark } from '../lib/pages';
 import { pairedRuns, type RunPlan } from '../lib/timing';
 import type { WebEnv } from './webEnv';
@@ -41,13 +41,6 @@ export function droppedFrames(times: readonly number[], refreshMs: number): numb
   let dropped = 0;
   for (let i = 1; i < times.length; i += 1) dropped += Math.max(0, Math.round((times[i]! - times[i - 1]!) / refreshMs) - 1);
   return dropped;
-}
-
-/** The value below which `share` of the values lie (nearest rank). */
-export function quantile(values: readonly number[], share: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))]!;
 }
 
 /**
