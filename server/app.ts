@@ -59,6 +59,8 @@ function friendlyMessage(error: FastifyError): string {
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const base = Fastify({
     bodyLimit: 64 * 1024,
+    // Only the balancers named may set the client address; everyone else's header is ignored.
+    trustProxy: config.trustedProxies ?? false,
     logger: config.logger
       ? {
           level: 'info',

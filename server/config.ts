@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 /** Demo credentials that the remote settings hand to the app for the provider stand-ins. */
@@ -53,6 +54,12 @@ export interface ServerConfig {
   hashLimits: HashLimits;
   /** Exact allowed origins; when absent any loopback http origin is allowed. */
   corsOrigins?: string[];
+  /**
+   * Addresses or ranges of the load balancers in front: a request from one of them is taken to come
+   * from the address it names in `X-Forwarded-For`. Absent, the connection's own address counts and the
+   * header is ignored (a client could write anything there).
+   */
+  trustedProxies?: string[];
   providers: ProviderCredentials;
   latestAppVersion: string;
   minimumAppVersion: string;
@@ -98,6 +105,26 @@ function databaseUrl(env: Env): string | undefined {
   return raw;
 }
 
+/** TRUST_PROXY: a comma list of addresses or CIDR ranges (`10.0.0.0/8`, `fd00::/8`). */
+function trustedProxies(env: Env): string[] | undefined {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined) return undefined;
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address ?? '');
+    const maxBits = family === 4 ? 32 : 128;
+    const rangeOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !rangeOk || extra !== undefined) {
+      throw new Error(`TRUST_PROXY must list addresses or CIDR ranges, got "${entry}"`);
+    }
+  }
+  return entries.length > 0 ? entries : undefined;
+}
+
 export function loadConfig(env: Env = process.env, argv: string[] = process.argv.slice(2)): ServerConfig {
   const devTools = flag(env, 'DEV_TOOLS');
   const demoPassword = text(env, 'DEMO_PASSWORD');
@@ -137,6 +164,7 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
       queue: whole(env, 'HASH_QUEUE', 32, 0),
     },
     corsOrigins: corsOrigins && corsOrigins.length > 0 ? corsOrigins : undefined,
+    trustedProxies: trustedProxies(env),
     providers: {
       inBrainApiToken: text(env, 'INBRAIN_API_TOKEN') ?? 'demo-inbrain-token',
       inBrainApiSecret: text(env, 'INBRAIN_API_SECRET') ?? 'demo-inbrain-secret',

@@ -115,22 +115,30 @@ export class TestServer {
     const databaseUrl = overrides.databaseUrl ?? (await databaseFor(dataDir));
     const holder: { server?: TestServer } = {};
     const logs: string[] = [];
-    const config: ServerConfig = {
-      ...loadConfig({ DEV_TOOLS: '1', ...env }, []),
-      port: 0,
-      dataDir,
-      databaseUrl,
-      logger: true,
-      logStream: new Writable({
-        write(chunk: Buffer, _encoding, done) {
-          logs.push(chunk.toString('utf8'));
-          done();
-        },
-      }),
-      now: () => holder.server?.clock ?? Date.now(),
-      ...overrides,
-    };
-    const app = await buildServer(config);
+    let config: ServerConfig;
+    let app: FastifyInstance;
+    try {
+      config = {
+        ...loadConfig({ DEV_TOOLS: '1', ...env }, []),
+        port: 0,
+        dataDir,
+        databaseUrl,
+        logger: true,
+        logStream: new Writable({
+          write(chunk: Buffer, _encoding, done) {
+            logs.push(chunk.toString('utf8'));
+            done();
+          },
+        }),
+        now: () => holder.server?.clock ?? Date.now(),
+        ...overrides,
+      };
+      app = await buildServer(config);
+    } catch (error) {
+      // A server that could not start leaves no store behind (unless the test brought its own).
+      if (!overrides.dataDir) await removeStore(dataDir);
+      throw error;
+    }
     let url = `http://127.0.0.1:${config.port}`;
     if (listening) {
       await app.listen({ port: 0, host: '127.0.0.1' });

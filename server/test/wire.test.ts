@@ -86,6 +86,31 @@ describe('IP echo', () => {
     const answer = await server.call('GET', '/ip?format=json');
     assert.deepEqual(answer.body, { ip: '127.0.0.1' });
   });
+
+  // The test connection comes from 127.0.0.1 and claims to forward for 203.0.113.7.
+  const forwarded = { 'X-Forwarded-For': '203.0.113.7' };
+  for (const [trust, expected] of [
+    [undefined, '127.0.0.1'],
+    ['127.0.0.1', '203.0.113.7'],
+    ['10.0.0.0/8, 127.0.0.0/8', '203.0.113.7'],
+    ['10.0.0.0/8', '127.0.0.1'],
+  ] as const) {
+    test(`with TRUST_PROXY ${trust ?? 'unset'} a forwarded address counts as ${expected}`, async () => {
+      const target = await TestServer.inProcess({}, trust === undefined ? {} : { TRUST_PROXY: trust });
+      try {
+        const answer = await target.call('GET', '/ip?format=json', { headers: forwarded });
+        assert.deepEqual(answer.body, { ip: expected });
+      } finally {
+        await target.stop();
+      }
+    });
+  }
+
+  test('TRUST_PROXY takes addresses and ranges only', async () => {
+    for (const bad of ['balancer.internal', '10.0.0.0/33', '10.0.0.1/8/8', '::1/129']) {
+      await assert.rejects(TestServer.inProcess({}, { TRUST_PROXY: bad }), /TRUST_PROXY must list addresses/);
+    }
+  });
 });
 
 describe('profile', () => {
