@@ -1,7 +1,8 @@
+import { loadSchemas } from '@/api/schemas';
 import type { SecureKeyValueStore } from '@/platform/secureStore.types';
 import { restoreStored, STORED_FIELDS, type StoredAuth } from './authSlice';
 import type { AppStore } from './store';
-import { ENTRY_LAYOUT, readStoredEntry } from './storedEntry';
+import { ENTRY_LAYOUT, readStoredEntry, type ReadEntry } from './storedEntry';
 
 export const STORAGE_KEY = 'v706-demo1-auth';
 
@@ -37,6 +38,8 @@ async function repairEntry(store: AppStore, storage: SecureKeyValueStore): Promi
  * that could not be trusted) and is rewritten at once from what could be kept.
  */
 export async function rehydrate(store: AppStore, storage: SecureKeyValueStore): Promise<void> {
+  // The entry's schema loads while the device reads the entry, not after.
+  loadSchemas().catch(() => undefined);
   let raw: string | null = null;
   try {
     raw = await storage.getItem(STORAGE_KEY);
@@ -46,7 +49,14 @@ export async function rehydrate(store: AppStore, storage: SecureKeyValueStore): 
     return;
   }
   if (raw === null) return;
-  const read = readStoredEntry(raw);
+  let read: ReadEntry | undefined;
+  try {
+    read = await readStoredEntry(raw);
+  } catch (error) {
+    // The schema's script could not be loaded: the entry is not judged, and so not rewritten either.
+    console.warn('Stored session could not be checked; starting signed out.', describe(error));
+    return;
+  }
   if (read === undefined) {
     console.warn('Stored session was not in a readable form; starting signed out.');
     await repairEntry(store, storage);
