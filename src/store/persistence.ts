@@ -1,4 +1,3 @@
-import { loadSchemas } from '@/api/schemas';
 import type { SecureKeyValueStore } from '@/platform/secureStore.types';
 import { restoreStored, STORED_FIELDS, type StoredAuth } from './authSlice';
 import type { AppStore } from './store';
@@ -38,8 +37,6 @@ async function repairEntry(store: AppStore, storage: SecureKeyValueStore): Promi
  * that could not be trusted) and is rewritten at once from what could be kept.
  */
 export async function rehydrate(store: AppStore, storage: SecureKeyValueStore): Promise<void> {
-  // The entry's schema loads while the device reads the entry, not after.
-  loadSchemas().catch(() => undefined);
   let raw: string | null = null;
   try {
     raw = await storage.getItem(STORAGE_KEY);
