@@ -1,9 +1,7 @@
 /** Record schemas that keep what is usable of a record: the rule of the stored entry and of the app's answers. */
 import { z } from 'zod';
 
-/** A JSON object: not null and not a list. */
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from './record';
 
 /** A member the record cannot do without: when present, it must have its shape or the whole record fails. */
 export const vital = <T extends z.ZodType>(schema: T) => schema.optional();

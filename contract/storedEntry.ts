@@ -1,12 +1,10 @@
 /** The session entry the app keeps on the device: its layout and the shape of each stored field. */
 import { z } from 'zod';
 
+import { ENTRY_LAYOUT } from './entryLayout';
 import { storedSurveyOfferSchema } from './offers';
 import { droppable, repairable, withoutMembers } from './repair';
 import { userRecordSchema } from './user';
-
-/** Layout of the stored entry's value: `{ v: 1, auth: { <stored field>: value | null } }`. */
-export const ENTRY_LAYOUT = 1;
 
 const isActive = droppable(z.boolean());
 

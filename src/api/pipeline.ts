@@ -1,5 +1,4 @@
-import { isRecord } from '@contract/repair';
-import { refreshTokenAnswer } from '@contract/userEndpoints';
+import { isRecord } from '@contract/record';
 import { device } from '@/platform/device';
 import { showDangerMessage } from '@/platform/messages';
 import { fulfillUser, loader } from '@/store/authSlice';
@@ -7,6 +6,7 @@ import type { AppStore } from '@/store/store';
 import type { UserRecord } from '@/store/types';
 import { HttpError, type HttpClient, type HttpResponse, type RenewalChain, type RequestConfig } from './client';
 import type { FailureRecord } from './outcome';
+import { loadSchemas, type AnswerSchemas } from './schemas';
 
 export const SESSION_EXPIRED = 'Session Expired. Login in again.';
 export const NETWORK_FAILURE: FailureRecord = { message: 'Network Error!' };
@@ -50,8 +50,8 @@ function originOf(url: string | undefined, base: string): string | undefined {
  * nothing; it never renames the user, and a refresh token without its text is left out (members of
  * another type never get past the answer's schema).
  */
-function usableSession(body: unknown): Partial<UserRecord> | undefined {
-  const parsed = refreshTokenAnswer.safeParse(body);
+function usableSession(schemas: AnswerSchemas, body: unknown): Partial<UserRecord> | undefined {
+  const parsed = schemas.refreshTokenAnswer.safeParse(body);
   const session = parsed.success ? parsed.data.session : undefined;
   if (!session?.idToken?.jwtToken) return undefined;
   const { _id: _ignoredId, email: _ignoredEmail, refreshToken, ...rest } = session;
@@ -110,6 +110,9 @@ export function installPipeline(client: HttpClient, store: AppStore, baseUrl: st
     }
     chain.renewals += 1;
 
+    // The schemas load beside the renewal (a start may renew before any answer has needed them).
+    const schemas = loadSchemas();
+    schemas.catch(() => undefined);
     let renewal: HttpResponse;
     try {
       renewal = await client.post('/user/refreshToken', { refreshToken: refresh, email }, { renewalChain: chain });
@@ -122,7 +125,7 @@ export function installPipeline(client: HttpClient, store: AppStore, baseUrl: st
     }
     // A time-out or another failure without an answer: the pipeline has told the user already.
     if (isEmptyResult(renewal)) return emptyResult(config);
-    const session = usableSession(renewal.data);
+    const session = usableSession(await schemas, renewal.data);
 
     // The session may have changed while the renewal was out (a sign-out, a newer record, another
     // user): the answer belongs only to the session it was asked for.

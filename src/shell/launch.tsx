@@ -3,6 +3,7 @@ import { AppRegistry } from 'react-native';
 
 import { http } from '@/api/client';
 import { installPipeline } from '@/api/pipeline';
+import { loadSchemas } from '@/api/schemas';
 import { API_BASE_URL } from '@/config';
 import { device } from '@/platform/device';
 import { createAppStore } from '@/store/store';
@@ -14,6 +15,10 @@ export const APP_NAME = 'Quorvia';
 /** The launch order: handlers and pipeline first, then the root view. */
 export function launch(): void {
   installLastResortHandlers();
+  // The answer schemas' script is asked for here, not when the stored-entry read begins: measured
+  // both ways, the welcome screen drew sooner from here and a stored session's first card no later
+  // (the read needs them as soon as the entry is in, and the settings answer soon after).
+  loadSchemas().catch(() => undefined);
   const store = createAppStore();
   installPipeline(http, store, API_BASE_URL);
   // The device id is read once; requests before it lands carry an empty one.

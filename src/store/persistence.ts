@@ -1,7 +1,7 @@
 import type { SecureKeyValueStore } from '@/platform/secureStore.types';
 import { restoreStored, STORED_FIELDS, type StoredAuth } from './authSlice';
 import type { AppStore } from './store';
-import { ENTRY_LAYOUT, readStoredEntry } from './storedEntry';
+import { ENTRY_LAYOUT, readStoredEntry, type ReadEntry } from './storedEntry';
 
 export const STORAGE_KEY = 'v706-demo1-auth';
 
@@ -46,7 +46,14 @@ export async function rehydrate(store: AppStore, storage: SecureKeyValueStore): 
     return;
   }
   if (raw === null) return;
-  const read = readStoredEntry(raw);
+  let read: ReadEntry | undefined;
+  try {
+    read = await readStoredEntry(raw);
+  } catch (error) {
+    // The schema's script could not be loaded: the entry is not judged, and so not rewritten either.
+    console.warn('Stored session could not be checked; starting signed out.', describe(error));
+    return;
+  }
   if (read === undefined) {
     console.warn('Stored session was not in a readable form; starting signed out.');
     await repairEntry(store, storage);

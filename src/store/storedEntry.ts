@@ -1,5 +1,6 @@
-import { isRecord } from '@contract/repair';
-import { ENTRY_LAYOUT, storedEntrySchema } from '@contract/storedEntry';
+import { ENTRY_LAYOUT } from '@contract/entryLayout';
+import { isRecord } from '@contract/record';
+import { loadSchemas } from '@/api/schemas';
 import { STORED_FIELDS, type StoredAuth } from './authSlice';
 
 /** Layout of the stored entry's value: `{ v: 1, auth: { <stored field>: value | null } }`. */
@@ -27,14 +28,16 @@ function sameJson(a: unknown, b: unknown): boolean {
  * Reads the stored entry's text. Answers undefined when it is not an entry of this layout at all;
  * otherwise the fields whose values have the expected shape (or could be repaired, member by member,
  * by the entry's schema). A field stored as null stands for one that was absent when it was written.
+ * Asynchronous because the schema loads on first use (see `loadSchemas`).
  */
-export function readStoredEntry(raw: string): ReadEntry | undefined {
+export async function readStoredEntry(raw: string): Promise<ReadEntry | undefined> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
   } catch {
     return undefined;
   }
+  const { storedEntrySchema } = await loadSchemas();
   const entry = storedEntrySchema.safeParse(parsed);
   if (!entry.success || !isRecord(parsed) || !isRecord(parsed.auth)) return undefined;
   const source = parsed.auth;
@@ -52,6 +55,6 @@ export function readStoredEntry(raw: string): ReadEntry | undefined {
 }
 
 /** The usable fields of a stored entry, or undefined when it is not an entry at all. */
-export function parseStoredEntry(raw: string): StoredAuth | undefined {
-  return readStoredEntry(raw)?.auth;
+export async function parseStoredEntry(raw: string): Promise<StoredAuth | undefined> {
+  return (await readStoredEntry(raw))?.auth;
 }

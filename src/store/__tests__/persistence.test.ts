@@ -1,3 +1,4 @@
+import { loadSchemas } from '@/api/schemas';
 import type { SecureKeyValueStore } from '@/platform/secureStore.types';
 import {
   earningsUpdate,
@@ -27,6 +28,12 @@ function memoryStorage(initial?: string) {
   };
   return { storage, data };
 }
+
+// The real schemas, unless a test makes their script fail to load.
+jest.mock('@/api/schemas', () => {
+  const eager = jest.requireActual<typeof import('@/api/schemas')>('@/api/schemas');
+  return { loadSchemas: jest.fn(eager.loadSchemas) };
+});
 
 const stored = (data: Map<string, string>) =>
   JSON.parse(data.get(STORAGE_KEY) ?? 'null') as { auth: Record<string, unknown> };
@@ -105,6 +112,21 @@ describe('session persistence', () => {
     const store = createAppStore();
     await expect(rehydrate(store, storage)).resolves.toBeUndefined();
     expect(store.getState().auth.user).toBeUndefined();
+    warn.mockRestore();
+  });
+
+  test('an entry whose schema could not be loaded is neither restored nor rewritten', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const load = jest.mocked(loadSchemas).mockRejectedValueOnce(new Error('Loading chunk failed'));
+    const raw = JSON.stringify({ v: 1, auth: { user: { _id: 'u1', idToken: { jwtToken: 'j' } } } });
+    const { storage, data } = memoryStorage(raw);
+    const store = createAppStore();
+    await expect(rehydrate(store, storage)).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalled();
+    expect(store.getState().auth.user).toBeUndefined();
+    expect(storage.writes).toBe(0);
+    expect(data.get(STORAGE_KEY)).toBe(raw);
+    expect(warn).toHaveBeenCalledWith('Stored session could not be checked; starting signed out.', 'Loading chunk failed');
     warn.mockRestore();
   });
 

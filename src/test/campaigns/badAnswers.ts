@@ -301,7 +301,7 @@ export async function runScreenCampaign(campaign: ScreenCampaign): Promise<numbe
         }
         await persistence.flush();
         const raw = memory.get(STORAGE_KEY);
-        if (raw !== undefined) expect(readStoredEntry(raw)).toBeDefined();
+        if (raw !== undefined) expect(await readStoredEntry(raw)).toBeDefined();
       }),
       { numRuns: CASES_PER_SCREEN },
     );

@@ -77,9 +77,9 @@ function memoryStorage(initial?: string) {
 }
 
 /** The entry on the device reads back cleanly, with nothing left to repair. */
-function expectCleanEntry(raw: string | null | undefined) {
+async function expectCleanEntry(raw: string | null | undefined) {
   expect(typeof raw).toBe('string');
-  const read = readStoredEntry(raw!);
+  const read = await readStoredEntry(raw!);
   expect(read).toBeDefined();
   expect(read!.repaired).toBe(false);
 }
@@ -154,7 +154,7 @@ describe('campaign: damaged device store', () => {
         for (const field of STORED_FIELDS) {
           if (field !== path[0]) expect(auth[field]).toEqual(SESSION[field]);
         }
-        expectCleanEntry(data.get(STORAGE_KEY));
+        await expectCleanEntry(data.get(STORAGE_KEY));
       }),
       { numRuns: 1500 },
     );
@@ -180,8 +180,8 @@ describe('campaign: damaged device store', () => {
         const store = createAppStore();
         await rehydrate(store, storage);
         expect(sessionShapeProblems(store.getState().auth)).toEqual([]);
-        if (readStoredEntry(raw) === undefined) expect(store.getState().auth.user).toBeUndefined();
-        expectCleanEntry(data.get(STORAGE_KEY));
+        if ((await readStoredEntry(raw)) === undefined) expect(store.getState().auth.user).toBeUndefined();
+        await expectCleanEntry(data.get(STORAGE_KEY));
       }),
       { numRuns: 600 },
     );
@@ -200,7 +200,7 @@ describe('campaign: damaged device store', () => {
     await rehydrate(store, storage);
     expect(store.getState().auth.user).toBeUndefined();
     expect(store.getState().auth.cashoutLimit).toBe(5);
-    expectCleanEntry(data.get(STORAGE_KEY));
+    await expectCleanEntry(data.get(STORAGE_KEY));
   });
 
   describe('the browser store', () => {
@@ -247,7 +247,7 @@ describe('campaign: damaged device store', () => {
             openedSame += 1;
             expect(await web.open(text)).toBe(GOOD_ENTRY);
           }
-          expectCleanEntry(await web.secureStore.getItem(STORAGE_KEY));
+          await expectCleanEntry(await web.secureStore.getItem(STORAGE_KEY));
         }),
         { numRuns: 500 },
       );
@@ -266,7 +266,7 @@ describe('campaign: damaged device store', () => {
       browser.localStorage.setItem(LOCAL_KEY, sealed);
       await rehydrate(store, other.secureStore);
       expect(store.getState().auth.user).toBeUndefined();
-      expectCleanEntry(await other.secureStore.getItem(STORAGE_KEY));
+      await expectCleanEntry(await other.secureStore.getItem(STORAGE_KEY));
     });
 
     test('a browser without IndexedDB starts signed out without crashing', async () => {
@@ -344,7 +344,7 @@ describe('campaign: damaged device store', () => {
       const { store, route, done } = await launch(prepare);
       expect(route).toBe(first);
       expect(sessionShapeProblems(store.getState().auth)).toEqual([]);
-      await waitFor(async () => expectCleanEntry(await appStore.getItem(STORAGE_KEY)));
+      await waitFor(async () => await expectCleanEntry(await appStore.getItem(STORAGE_KEY)));
       done();
     });
   });

@@ -102,7 +102,7 @@ describe('campaign: damaged phone store', () => {
     await expect(rehydrate(store, phoneStore)).resolves.toBeUndefined();
     expect(store.getState().auth.user).toBeUndefined();
     await phoneStore.setItem(STORAGE_KEY, entry);
-    expect(readStoredEntry((await phoneStore.getItem(STORAGE_KEY))!)?.auth.user?._id).toBe('u1');
+    expect((await readStoredEntry((await phoneStore.getItem(STORAGE_KEY))!))?.auth.user?._id).toBe('u1');
     warn.mockRestore();
   });
 });

@@ -22,6 +22,10 @@ describe('sign-up completed screen', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(currentRouteName()).toBe('user_survey'));
+    // The wall's list keeps a batching timer (50 ms); it runs out inside act.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 80));
+    });
     expect(loggedEventNames().filter((name) => name.startsWith('JOINED_'))).toEqual([
       'JOINED_APP_SCREEN',
       'JOINED_BUTTON_PRESSED',
