@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { checkAccessibility } from './axe';
 import { tally, watchSecrets } from './secretWatch';
+import { threadPoolSize } from '../server/threadPool';
 
 export const ROOT = resolve(__dirname, '..');
 
@@ -34,7 +35,15 @@ export async function startBackend(extraEnv: Record<string, string> = {}): Promi
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEV_TOOLS: '1', ...extraEnv },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEV_TOOLS: '1',
+      ...extraEnv,
+      UV_THREADPOOL_SIZE: threadPoolSize({ ...process.env, ...extraEnv }),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await new Promise<string>((resolveUrl, reject) => {

@@ -14,7 +14,13 @@ process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
 const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: apiPort, DEV_TOOLS: process.env.DEV_TOOLS ?? '1' },
+  env: {
+    ...process.env,
+    PORT: apiPort,
+    DEV_TOOLS: process.env.DEV_TOOLS ?? '1',
+    // libuv's pool is sized from the environment at the process's start (see server/threadPool.ts).
+    UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? String(Number(process.env.HASH_CONCURRENCY ?? 4) + 4),
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 children.push(backend);

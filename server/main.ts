@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { clusterRefusal, processCount, reachableUrl, runPrimary } from './cluster';
 import { loadConfig, type ServerConfig } from './config';
+import { threadPoolSize } from './threadPool';
 
 function demoBanner(config: ServerConfig): string {
   if (!config.demo) return 'No demo account (it needs DEV_TOOLS=1 or DEMO_PASSWORD)';
@@ -38,15 +39,17 @@ async function serve(config: ServerConfig): Promise<void> {
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const config = loadConfig(process.env, argv);
-  // libuv makes its pool on first use: room for every hash that may run at once, plus the pool's
-  // usual four for file and name look-ups, so hashes never wait behind them or they behind hashes.
-  // Each server process has its own pool (the forked ones inherit this value).
-  process.env.UV_THREADPOOL_SIZE ??= String(config.hashLimits.concurrency + 4);
+  // This process's pool was made before this line with what the environment said at its start; the
+  // processes it forks get the size they need.
+  const pooled = process.env.UV_THREADPOOL_SIZE !== undefined;
+  process.env.UV_THREADPOOL_SIZE = threadPoolSize(process.env);
   if (cluster.isWorker) return serve(config);
   const processes = processCount(argv);
   const refusal = clusterRefusal(processes, process.env, argv);
   if (refusal) throw new Error(refusal);
-  if (processes === 1) return serve(config);
+  // Started without the size, this process keeps libuv's four threads, which the hashes alone would
+  // fill (every token check would queue behind them): one forked process serves instead.
+  if (processes === 1 && pooled) return serve(config);
   return runPrimary(config, processes, demoBanner(config));
 }
 

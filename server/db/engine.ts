@@ -26,9 +26,11 @@ export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>)
 export const SQLITE_SYNCHRONOUS = 'FULL';
 
 /**
- * A write transaction whose loss on a power cut is harmless (attempts in flight, which go stale anyway),
- * committed without waiting for the disk: the wait would hold up every other request of the process
- * (SQLite) or the sign-in (PostgreSQL). A later ordinary commit takes it to the disk with its own.
+ * A write transaction whose loss on a power cut is harmless (attempts in flight, which go stale anyway;
+ * a sign-in's session, which the user then opens again), committed without waiting for the disk: on
+ * SQLite that wait runs on the event loop and holds up every other request of the process, on
+ * PostgreSQL it holds up the sign-in. A later ordinary commit takes it to the disk with its own.
+ * SQLite gets NORMAL, not OFF: in WAL mode NORMAL can lose the last commits but never corrupts the file.
  */
 export async function lightTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   if (db.isTransaction || insideTransaction.has(db)) return work(db);
@@ -39,7 +41,7 @@ export async function lightTransaction<T>(db: Db, work: (trx: Db) => Promise<T>)
     });
   }
   return db.connection().execute(async (connection) => {
-    await sql`PRAGMA synchronous = OFF`.execute(connection);
+    await sql`PRAGMA synchronous = NORMAL`.execute(connection);
     try {
       return await transactionOn(connection, 'BEGIN IMMEDIATE', work);
     } finally {

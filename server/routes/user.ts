@@ -17,7 +17,7 @@ import {
 } from '../../contract/userEndpoints';
 import type { Ctx } from '../context';
 import { randomId, sameText } from '../crypto';
-import { writeTransaction } from '../db/engine';
+import { lightTransaction, writeTransaction } from '../db/engine';
 import { cents, dollars, HttpError } from '../http';
 import { CASHOUT_LIMIT_CENTS, cashout, ledgerTotals, multiplierFor, TIERS } from '../money';
 import { issueAccessToken, issueRefreshToken, NOT_PERMITTED, requireSelf, userForRefreshToken } from '../sessions';
@@ -163,10 +163,12 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
       await attempt.failed(ctx.now());
       throw new HttpError(401, 'Incorrect email or password.');
     }
-    // One write for all of a sign-in: each commit waits for the disk.
+    // One write for all of a sign-in, which does not wait for the disk: a power cut can at worst lose
+    // this session (the user signs in again), never money, and 50 disk waits a second on the event
+    // loop would starve every other request of the process.
     const nowMs = ctx.now();
     // A refusal below rolls the whole write back, the attempt's end with it: that end is then written alone.
-    const signedInNow = await writeTransaction(db, async (trx) => {
+    const signedInNow = await lightTransaction(db, async (trx) => {
       await attempt.succeeded(trx);
       // Read again as it is written: the account may have changed while its hash was checked. A refusal
       // here rolls the write back.

@@ -21,7 +21,7 @@ interface Launched {
 
 function launch(args: string[], env: Record<string, string>): Launched {
   const base: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env };
-  for (const name of ['TOKEN_SECRET', 'PUBLIC_URL', 'DEMO_PASSWORD', 'DATABASE_URL'])
+  for (const name of ['TOKEN_SECRET', 'PUBLIC_URL', 'DEMO_PASSWORD', 'DATABASE_URL', 'UV_THREADPOOL_SIZE'])
     if (!(name in env)) delete base[name];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
     cwd: root,
@@ -151,6 +151,31 @@ test('--processes refuses what several processes cannot run, before anything sta
     assert.deepEqual(fs.readdirSync(dataDir), [], 'nothing was written');
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('started without its pool size, one server forks the process that serves; given it, serves itself', async () => {
+  for (const [env, forks] of [
+    [{}, true],
+    [{ UV_THREADPOOL_SIZE: '8' }, false],
+  ] as const) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-cluster-'));
+    const launched = launch([], { DATA_DIR: dataDir, DEV_TOOLS: '1', ...env });
+    try {
+      const url = await until('the ready line', () => {
+        if (launched.child.exitCode !== null) throw new Error(`exited early: ${launched.stderr.join('\n')}`);
+        return /^QUORVIA_SERVER_READY (\S+)$/.exec(launched.stdout[0] ?? '')?.[1];
+      });
+      assert.equal((await call(url, 'GET', '/health')).status, 200);
+      const workers = logLines(launched).filter((line) => line.msg === 'server process listening');
+      assert.equal(workers.length, forks ? 1 : 0, JSON.stringify(env));
+      if (forks) assert.notEqual(workers[0]!.workerPid, launched.child.pid);
+      launched.child.kill('SIGTERM');
+      assert.equal(await launched.exited, 0);
+    } finally {
+      if (launched.child.exitCode === null) launched.child.kill('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   }
 });
 

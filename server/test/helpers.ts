@@ -9,6 +9,7 @@ import { Writable } from 'node:stream';
 import type { SentSignedInRecord } from '../../contract/user';
 import { buildServer } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
+import { threadPoolSize } from '../threadPool';
 import { connectDatabase } from '../db/open';
 import type { Db } from '../db/schema';
 import pg from 'pg';
@@ -298,7 +299,14 @@ export function cents(value: number): number {
 /** `server/main.ts` in a process of its own over `env`'s store; answers its address and how to stop it. */
 export async function startProcess(env: Record<string, string>): Promise<{ url: string; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEV_TOOLS: '1', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DEV_TOOLS: '1',
+      ...env,
+      UV_THREADPOOL_SIZE: threadPoolSize({ ...process.env, ...env }),
+    },
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   const url = await new Promise<string>((resolve, reject) => {
