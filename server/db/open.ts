@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
@@ -29,6 +29,40 @@ const postgresTypes = {
     oid === INT8 || oid === NUMERIC ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/** Compiled statements kept at most; texts past that (say, lists of every length) are compiled anew. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * The file's handle for Kysely, with its compiled statements kept by their text: Kysely asks for a
+ * statement on every query, and compiling the same few texts again on every request is work on the
+ * event loop that every other request waits for. A statement still being read (a streamed query) is
+ * never handed out a second time.
+ */
+export function keepingStatements(database: Database.Database, limit = KEPT_STATEMENTS): SqliteDatabase {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      const known = kept.get(text);
+      if (known && !known.busy) {
+        // Most recently used last, so the oldest goes first when the limit is reached.
+        kept.delete(text);
+        kept.set(text, known);
+        return known;
+      }
+      const statement = database.prepare(text);
+      if (!known) {
+        kept.set(text, statement);
+        if (kept.size > limit) kept.delete(kept.keys().next().value as string);
+      }
+      return statement;
+    },
+  };
+}
+
 function openSqlite(dataDir: string, reset: boolean): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, SQLITE_FILE);
@@ -42,7 +76,7 @@ function openSqlite(dataDir: string, reset: boolean): Db {
   // WAL with NORMAL can lose the last commits on a power cut; the ledger's writes must survive one.
   database.pragma(`synchronous = ${SQLITE_SYNCHRONOUS}`);
   database.pragma('foreign_keys = ON');
-  return new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: keepingStatements(database) }) });
 }
 
 function openPostgres(url: string): Db {
