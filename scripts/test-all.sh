@@ -4,8 +4,8 @@
 # the browser tests. Ends with one line that adds up the test counts.
 #
 # The PostgreSQL run needs TEST_DATABASE_URL: a postgres:// URL whose user may create databases (each
-# test server makes its own). `.ci/run` starts a throwaway cluster for it (scripts/pg-cluster.sh);
-# locally, `export TEST_DATABASE_URL=$(scripts/pg-cluster.sh start /tmp/quorvia-pg)` does the same.
+# test server makes its own). Unset, this script starts a throwaway cluster for the run through
+# scripts/pg-cluster.sh (as `.ci/run` does), which needs PostgreSQL's programs installed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-1}"
@@ -37,10 +37,23 @@ node_counts() { # pass and fail counts from node's test runner summary
 step typecheck npm run --silent typecheck
 step lint npm run --silent lint
 step "unit and screen tests" npx jest --ci --json --outputFile="$out/jest.json"
+# Without a PostgreSQL of the caller's, the backend's PostgreSQL run gets a throwaway cluster of its own,
+# stopped and deleted however the run ends.
+if [ -z "${TEST_DATABASE_URL:-}" ]; then
+  own_pg=$(mktemp -d /tmp/quorvia-test-pg.XXXXXX)
+  if TEST_DATABASE_URL=$(bash scripts/pg-cluster.sh start "$own_pg"); then
+    export TEST_DATABASE_URL
+    trap 'bash scripts/pg-cluster.sh stop "$own_pg" || true' EXIT
+  else
+    rm -rf "$own_pg"
+    unset TEST_DATABASE_URL
+  fi
+fi
+
 postgres_tests() {
   if [ -z "${TEST_DATABASE_URL:-}" ]; then
-    echo "TEST_DATABASE_URL is not set, so the backend's tests cannot run on PostgreSQL." | tee "$out/server-postgres.txt"
-    echo "Start a cluster with scripts/pg-cluster.sh start DIR and export the URL it prints (.ci/run does)."
+    echo "No PostgreSQL for the backend's tests: no cluster could be started and TEST_DATABASE_URL is not set." | tee "$out/server-postgres.txt"
+    echo "Install PostgreSQL 15 (apt-get install -y postgresql-15; .ci/run does it when it is missing), or export TEST_DATABASE_URL."
     return 1
   fi
   env -u DATABASE_URL npm run --silent test:server 2>&1 | tee "$out/server-postgres.txt"
