@@ -14,7 +14,7 @@ export interface SessionSettings {
   refreshTokenTtl: number;
 }
 
-export function issueAccessToken(settings: SessionSettings, user: UserRow, nowMs: number): Promise<string> {
+export function issueAccessToken(settings: SessionSettings, user: UserRow, nowMs: number): string {
   return signAccessToken(settings.secret, {
     sub: user.id,
     gen: user.token_generation,
@@ -59,7 +59,7 @@ export async function authenticate(
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
   if (!match) throw new HttpError(401, 'Sign in to continue.');
-  const claims = await readAccessToken(settings.secret, match[1], nowMs);
+  const claims = readAccessToken(settings.secret, match[1]);
   if (!claims) throw new HttpError(401, 'Invalid session. Sign in again.');
   const user = await userById(db, claims.sub);
   if (!user) throw new HttpError(401, 'This account no longer exists.');

@@ -193,7 +193,7 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     const { fresh, refresh } = signedInNow;
     return {
       ...(await userRecord(db, fresh, nowMs)),
-      idToken: { jwtToken: await issueAccessToken(ctx.sessions, fresh, nowMs) },
+      idToken: { jwtToken: issueAccessToken(ctx.sessions, fresh, nowMs) },
       refreshToken: { token: refresh },
     };
   });
@@ -207,7 +207,7 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
       const user = refreshToken ? await userForRefreshToken(db, refreshToken, ctx.now()) : undefined;
       if (!user || user.email !== (email ?? '')) throw new HttpError(401, 'Session Expired. Login in again.');
       if (user.suspended === 1) throw new HttpError(455, NOT_PERMITTED);
-      return { session: { idToken: { jwtToken: await issueAccessToken(ctx.sessions, user, ctx.now()) } } };
+      return { session: { idToken: { jwtToken: issueAccessToken(ctx.sessions, user, ctx.now()) } } };
     },
   );
 
