@@ -16,4 +16,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// On the web, imports are required where they are first used, not when the importing module loads,
+// so a start runs only the modules its first screen needs (React Native's own template does this on
+// the phones too; the phones keep Expo's default here, where our browser tests cannot check it).
+// `index.ts` imports Expo first for its side effects: its set-up loads the later scripts.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const defaults = await transformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return defaults;
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
+};
+
 module.exports = config;
