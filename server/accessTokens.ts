@@ -29,7 +29,9 @@ const mac = (secret: string, input: string) => createHmac('sha256', secret).upda
  * so that short lifetimes stay exact to the millisecond.
  */
 export function signAccessToken(secret: string, claims: AccessClaims): string {
-  const payload = base64url(JSON.stringify({ sub: claims.sub, gen: claims.gen, iat: claims.iat / 1000, exp: claims.exp / 1000 }));
+  const payload = base64url(
+    JSON.stringify({ sub: claims.sub, gen: claims.gen, iat: claims.iat / 1000, exp: claims.exp / 1000 }),
+  );
   const input = `${HEADER}.${payload}`;
   return `${input}.${mac(secret, input).toString('base64url')}`;
 }
@@ -45,7 +47,9 @@ const milliseconds = (time: number) => (time >= LEGACY_MILLISECONDS ? time : Mat
 function segment(text: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }
