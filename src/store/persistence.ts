@@ -1,6 +1,7 @@
 import type { SecureKeyValueStore } from '@/platform/secureStore.types';
 import { restoreStored, STORED_FIELDS, type StoredAuth } from './authSlice';
 import type { AppStore } from './store';
+import type { AuthState } from './types';
 import { ENTRY_LAYOUT, readStoredEntry, type ReadEntry } from './storedEntry';
 
 export const STORAGE_KEY = 'v706-demo1-auth';
@@ -12,9 +13,25 @@ function pickStored(auth: Record<string, unknown>): StoredAuth {
   return out as StoredAuth;
 }
 
-function storedChanged(prev: Record<string, unknown>, next: Record<string, unknown>): boolean {
-  // Records are replaced, never changed in place, so identity tells us what changed.
-  return STORED_FIELDS.some((field) => prev[field] !== next[field]);
+/**
+ * Whether a stored field changed. Records are replaced, never changed in place, so identity tells us
+ * what changed. The fields are named one by one: this runs on every dispatch, and reading them by
+ * name from the list makes each read a slow look-up by key (a test holds it to `STORED_FIELDS`).
+ */
+export function storedChanged(prev: AuthState, next: AuthState): boolean {
+  return (
+    prev.user !== next.user ||
+    prev.survey !== next.survey ||
+    prev.earnings !== next.earnings ||
+    prev.rewardMultiplier !== next.rewardMultiplier ||
+    prev.tokens !== next.tokens ||
+    prev.cashoutLimit !== next.cashoutLimit ||
+    prev.applicationShareLink !== next.applicationShareLink ||
+    prev.privacyPolicyLink !== next.privacyPolicyLink ||
+    prev.surveyFormat !== next.surveyFormat ||
+    prev.surveyOrder !== next.surveyOrder ||
+    prev.StrikeLimitProviderBan !== next.StrikeLimitProviderBan
+  );
 }
 
 /** The entry's text for the current stored fields. */
@@ -78,7 +95,7 @@ export interface PersistenceHandle {
  * latest values.
  */
 export function persistStore(store: AppStore, storage: SecureKeyValueStore): PersistenceHandle {
-  let last = store.getState().auth as unknown as Record<string, unknown>;
+  let last = store.getState().auth;
   let dirty = false;
   let scheduled = false;
   let inFlight: Promise<void> = Promise.resolve();
@@ -102,7 +119,7 @@ export function persistStore(store: AppStore, storage: SecureKeyValueStore): Per
   };
 
   const unsubscribe = store.subscribe(() => {
-    const next = store.getState().auth as unknown as Record<string, unknown>;
+    const next = store.getState().auth;
     if (next === last) return;
     const changed = storedChanged(last, next);
     last = next;

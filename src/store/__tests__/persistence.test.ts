@@ -7,9 +7,11 @@ import {
   setCashoutLimit,
   SetSdkInitlilize,
   setSurveyOrder,
+  initialAuthState,
   STORED_FIELDS,
 } from '@/store/authSlice';
-import { persistStore, rehydrate, STORAGE_KEY } from '@/store/persistence';
+import { persistStore, rehydrate, STORAGE_KEY, storedChanged } from '@/store/persistence';
+import type { AuthState } from '@/store/types';
 import { createAppStore } from '@/store/store';
 
 function memoryStorage(initial?: string) {
@@ -37,6 +39,24 @@ jest.mock('@/api/schemas', () => {
 
 const stored = (data: Map<string, string>) =>
   JSON.parse(data.get(STORAGE_KEY) ?? 'null') as { auth: Record<string, unknown> };
+
+describe('which changes are written back', () => {
+  // A new value of each kind, so that identity differs whatever the field holds.
+  const changedOnly = (field: keyof AuthState): AuthState => ({ ...initialAuthState, [field]: { changed: field } });
+
+  test.each(STORED_FIELDS.map((field) => [field]))('a new %s is a stored change', (field) => {
+    expect(storedChanged(initialAuthState, changedOnly(field))).toBe(true);
+  });
+
+  test('fields that are not stored, and a copy with the same values, are no stored change', () => {
+    const notStored = (Object.keys(initialAuthState) as (keyof AuthState)[]).filter(
+      (field) => !(STORED_FIELDS as readonly string[]).includes(field),
+    );
+    expect(notStored.length).toBeGreaterThan(0);
+    for (const field of notStored) expect(storedChanged(initialAuthState, changedOnly(field))).toBe(false);
+    expect(storedChanged(initialAuthState, { ...initialAuthState })).toBe(false);
+  });
+});
 
 describe('session persistence', () => {
   test('writes only the stored fields and reads them back at the next launch', async () => {
@@ -126,7 +146,10 @@ describe('session persistence', () => {
     expect(store.getState().auth.user).toBeUndefined();
     expect(storage.writes).toBe(0);
     expect(data.get(STORAGE_KEY)).toBe(raw);
-    expect(warn).toHaveBeenCalledWith('Stored session could not be checked; starting signed out.', 'Loading chunk failed');
+    expect(warn).toHaveBeenCalledWith(
+      'Stored session could not be checked; starting signed out.',
+      'Loading chunk failed',
+    );
     warn.mockRestore();
   });
 
