@@ -1,6 +1,10 @@
 // `npm start`: the local backend with its demo data and the web app, side by side.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import { tsImport } from 'tsx/esm/api';
+
+// libuv's pool is sized from the environment at the process's start; the server says how big.
+const { threadPoolSize } = await tsImport('../server/threadPool.ts', import.meta.url);
 
 const apiPort = process.env.PORT ?? '4000';
 const webPort = process.env.WEB_PORT ?? '8081';
@@ -18,8 +22,7 @@ const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     ...process.env,
     PORT: apiPort,
     DEV_TOOLS: process.env.DEV_TOOLS ?? '1',
-    // libuv's pool is sized from the environment at the process's start (see server/threadPool.ts).
-    UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? String(Number(process.env.HASH_CONCURRENCY ?? 4) + 4),
+    UV_THREADPOOL_SIZE: threadPoolSize(process.env),
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
