@@ -15,8 +15,8 @@ function pickStored(auth: Record<string, unknown>): StoredAuth {
 
 /**
  * Whether a stored field changed. Records are replaced, never changed in place, so identity tells us
- * what changed. The fields are named one by one: this runs on every dispatch, and reading them by
- * name from the list makes each read a slow look-up by key (a test holds it to `STORED_FIELDS`).
+ * what changed. The fields are named one by one: this runs on every dispatch, and reading each
+ * through a key taken from the list is a slow look-up in V8 (a test holds it to `STORED_FIELDS`).
  */
 export function storedChanged(prev: AuthState, next: AuthState): boolean {
   return (
