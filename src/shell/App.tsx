@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardRoot } from '@/components/KeyboardRoot';
 import { ampInstance } from '@/platform/analytics';
 import { device } from '@/platform/device';
+import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { splash } from '@/platform/splash';
 import { userIdModule } from '@/providers/userIdModule';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
@@ -17,20 +18,29 @@ import { Spinner } from '@/components/Spinner';
 
 /**
  * The root content: hides the splash, loads the settings (or takes the request the launch has
- * already sent), draws the stack under the overlays.
+ * already sent), draws the stack under the overlays. Without a request from the launch, the
+ * settings are asked for once the stack has drawn its first screen.
  */
 export function App({ settings }: { settings?: Promise<StartupConfig> }) {
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const busy = useAppSelector(selectBusy);
+  // Measured once, as the first screen is about to be drawn; the provider follows changes itself.
+  const [safeAreaAtStart] = useState(initialSafeAreaMetrics);
+
+  const applySettings = useCallback(
+    (request: Promise<StartupConfig>) =>
+      request.then(
+        (config) => applyStartupConfig(dispatch, config),
+        // The pipeline has told the user already; the stored settings stay in force.
+        () => undefined,
+      ),
+    [dispatch],
+  );
 
   useEffect(() => {
     splash.hide();
-    (settings ?? initilalizeSDK()).then(
-      (config) => applyStartupConfig(dispatch, config),
-      // The pipeline has told the user already; the stored settings stay in force.
-      () => undefined,
-    );
+    if (settings) void applySettings(settings);
     const user = store.getState().auth.user;
     if (isSignedIn(user)) {
       if (device.platform === 'ios') userIdModule.setUserID(user._id);
@@ -40,12 +50,19 @@ export function App({ settings }: { settings?: Promise<StartupConfig> }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The stack calls this once, when its first screen has mounted.
+  const firstScreenDrawn = useCallback(() => {
+    if (!settings) void applySettings(initilalizeSDK());
+    // The launch's request is fixed at mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaAtStart}>
       <KeyboardRoot>
         <Background>
           <StatusBar style="dark" />
-          <Routes />
+          <Routes onReady={firstScreenDrawn} />
           <Spinner visible={busy} />
           <FlashMessage position="top" />
         </Background>

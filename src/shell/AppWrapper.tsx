@@ -10,9 +10,12 @@ import { App } from './App';
 import { initilalizeSDK, type StartupConfig } from '@/api/remoteSettings';
 
 /**
- * Holds the session store and draws nothing until the stored session is back. The launch's
- * requests go out the moment it is: the settings, then for a signed-in user the wall's list and
- * user record, in the order the screens would send them, while the first screens still load.
+ * Holds the session store and draws nothing until the stored session is back. For a signed-in
+ * user the launch's requests go out the moment it is: the settings, then the wall's list and user
+ * record, in the order the screens would send them, while the first screens still load. A
+ * signed-out launch asks for the settings once the first screen is up (`App`): checking their
+ * answer is the first use of the answer schemas, whose set-up would otherwise hold back the
+ * welcome screen, and nothing on it needs them.
  */
 export function AppWrapper({ store }: { store: AppStore }) {
   const [ready, setReady] = useState(false);
@@ -24,12 +27,14 @@ export function AppWrapper({ store }: { store: AppStore }) {
     rehydrate(store, secureStore).finally(() => {
       if (!live) return;
       stop = persistStore(store, secureStore).stop;
-      const started = initilalizeSDK();
-      // App handles the outcome once it is mounted; this only keeps a failure from counting as unhandled.
-      started.catch(() => undefined);
       const user = store.getState().auth.user;
-      if (isSignedIn(user)) startWallRequests(user._id);
-      setSettings(started);
+      if (isSignedIn(user)) {
+        const started = initilalizeSDK();
+        // App handles the outcome once it is mounted; this only keeps a failure from counting as unhandled.
+        started.catch(() => undefined);
+        startWallRequests(user._id);
+        setSettings(started);
+      }
       setReady(true);
     });
     return () => {

@@ -43,6 +43,13 @@ const linkScreens = Object.fromEntries(ALL_ROUTES.map((name) => [name, name])) a
 
 const HOME_STATE = { routes: [{ name: 'user_survey' as const }] };
 
+// The screens of the first script are named through functions, so a web start (whose imports are
+// resolved where they are first used) sets up only the screen it draws: a returning user's start
+// skips the welcome and sign-in screens, a new user's skips the sign-in screen's form.
+const welcomeScreen = () => WelcomeScreen;
+const signInScreen = () => LoginUser;
+const homeScreen = () => HomeScreen;
+
 function buildLinking(signedIn: boolean, readAuth: () => AuthState): LinkingOptions<RootStackParamList> {
   const existing = new Set<string>(routesFor(signedIn));
   const webOrigin = typeof window !== 'undefined' && window.location ? [window.location.origin] : [];
@@ -73,8 +80,11 @@ function buildLinking(signedIn: boolean, readAuth: () => AuthState): LinkingOpti
   };
 }
 
-/** The stack of screens; the signed-in screens exist only while a user with an `_id` is stored. */
-export function Routes() {
+/**
+ * The stack of screens; the signed-in screens exist only while a user with an `_id` is stored.
+ * `onReady` is called once, when the stack has mounted its first screen.
+ */
+export function Routes({ onReady }: { onReady?: () => void }) {
   const store = useAppStore();
   const signedIn = useAppSelector((state) => isSignedIn(state.auth.user));
   const linking = useMemo(() => buildLinking(signedIn, () => store.getState().auth), [signedIn, store]);
@@ -93,6 +103,7 @@ export function Routes() {
       ref={navigationRef}
       linking={linking}
       onStateChange={afterStateChange}
+      onReady={onReady}
       theme={NAV_THEME}
       documentTitle={{ formatter: () => 'Quorvia' }}
     >
@@ -101,10 +112,10 @@ export function Routes() {
         screenOptions={SCREEN_OPTIONS}
         screenLayout={ScreenLandmark}
       >
-        <Stack.Screen name="welcome" component={WelcomeScreen} />
+        <Stack.Screen name="welcome" getComponent={welcomeScreen} />
         {signedIn ? (
           <>
-            <Stack.Screen name="user_survey" component={HomeScreen} />
+            <Stack.Screen name="user_survey" getComponent={homeScreen} />
             <Stack.Screen name="start_survey" component={StartSurvey} />
             <Stack.Screen name="survey_question" component={SurveyQuestion} />
             <Stack.Screen name="survey_completed" component={SurveyCompleted} />
@@ -116,7 +127,7 @@ export function Routes() {
         <Stack.Screen name="sign_up" component={SignUp} />
         <Stack.Screen name="verify" component={Verify} />
         <Stack.Screen name="sign_up_completed" component={SignUpCompleted} />
-        <Stack.Screen name="sign_in" component={LoginUser} />
+        <Stack.Screen name="sign_in" getComponent={signInScreen} />
         <Stack.Screen name="forgot_password" component={ForgotPasswordScreen} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -51,3 +51,54 @@ describe('the notification permission in a browser', () => {
     await expect(push.permissionStatus()).resolves.toBe('authorized');
   });
 });
+
+describe('the safe area before the first render in a browser', () => {
+  const { initialSafeAreaMetrics } = jest.requireActual<typeof import('@/platform/safeAreaMetrics.web')>(
+    '@/platform/safeAreaMetrics.web',
+  );
+  type Page = { document?: unknown; window?: unknown };
+  const page = globalThis as unknown as Page;
+  let before: Page;
+  beforeEach(() => {
+    before = { document: page.document, window: page.window };
+  });
+  afterEach(() => {
+    page.document = before.document;
+    page.window = before.window;
+  });
+
+  test("reads the insets from the browser's env() paddings and takes its probe out again", () => {
+    const padded = new Map<string, string>();
+    const probe = {
+      style: { cssText: '', setProperty: (name: string, value: string) => padded.set(name, value) },
+      remove: jest.fn(),
+    };
+    const appended: unknown[] = [];
+    page.document = {
+      body: { appendChild: (node: unknown) => appended.push(node) },
+      createElement: () => probe,
+      documentElement: { offsetWidth: 390, offsetHeight: 844 },
+    };
+    // What a phone with a notch and a home bar reports; a side the browser leaves empty is 0.
+    page.window = {
+      getComputedStyle: () => ({ paddingTop: '47px', paddingRight: '', paddingBottom: '34.5px', paddingLeft: '0px' }),
+    };
+    expect(initialSafeAreaMetrics()).toEqual({
+      insets: { top: 47, right: 0, bottom: 34, left: 0 },
+      frame: { x: 0, y: 0, width: 390, height: 844 },
+    });
+    expect(Object.fromEntries(padded)).toEqual({
+      'padding-top': 'env(safe-area-inset-top)',
+      'padding-right': 'env(safe-area-inset-right)',
+      'padding-bottom': 'env(safe-area-inset-bottom)',
+      'padding-left': 'env(safe-area-inset-left)',
+    });
+    expect(appended).toEqual([probe]);
+    expect(probe.remove).toHaveBeenCalledTimes(1);
+  });
+
+  test('answers nothing where there is no page to measure', () => {
+    page.document = undefined;
+    expect(initialSafeAreaMetrics()).toBeNull();
+  });
+});

@@ -73,10 +73,16 @@ describe('a launch with a stored session', () => {
     expect(drawnWhenAsked).toEqual([false]);
   });
 
-  test('a signed-out launch sends the settings request only', async () => {
+  test('a signed-out launch sends the settings request only, once the welcome screen is drawn', async () => {
+    const drawnWhenAsked: boolean[] = [];
     const store = launch(undefined);
+    backend.on('GET', '/surveys/getUtils', () => {
+      drawnWhenAsked.push(screen.queryByText('Sign Up') !== null);
+      return reply(200, {});
+    });
     await waitFor(() => expect(store.getState().auth.sdkInitilized).toBe(true));
     expect(backend.requests.map((r) => r.path)).toEqual(['/surveys/getUtils']);
+    expect(drawnWhenAsked).toEqual([true]);
   });
 });
 
