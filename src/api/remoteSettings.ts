@@ -88,6 +88,17 @@ export async function initilalizeSDK(): Promise<StartupConfig> {
   throw new Error(outcome.kind === 'failure' ? (outcome.failure.message ?? 'Settings call failed') : 'No answer');
 }
 
+/**
+ * The launch's settings: asked for once and applied when they come. A failure leaves the stored
+ * settings in force (the pipeline has told the user already).
+ */
+export function loadStartupConfig(dispatch: AppDispatch): Promise<void> {
+  return initilalizeSDK().then(
+    (config) => applyStartupConfig(dispatch, config),
+    () => undefined,
+  );
+}
+
 /** The start-up apply step, in its fixed order. */
 export function applyStartupConfig(dispatch: AppDispatch, config: StartupConfig): void {
   dispatch(setToken(config.tokens));

@@ -12,35 +12,24 @@ import { userIdModule } from '@/providers/userIdModule';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
 import { isSignedIn, selectBusy } from '@/store/selectors';
 import { Background } from '@/components/Background';
-import { applyStartupConfig, initilalizeSDK, type StartupConfig } from '@/api/remoteSettings';
+import { loadStartupConfig } from '@/api/remoteSettings';
 import { Routes } from './Routes';
 import { Spinner } from '@/components/Spinner';
 
 /**
- * The root content: hides the splash, loads the settings (or takes the request the launch has
- * already sent), draws the stack under the overlays. Without a request from the launch, the
- * settings are asked for once the stack has drawn its first screen.
+ * The root content: hides the splash, draws the stack under the overlays and, unless the launch
+ * has asked for them already (`settingsAsked`), asks for the settings once the stack has drawn
+ * its first screen.
  */
-export function App({ settings }: { settings?: Promise<StartupConfig> }) {
+export function App({ settingsAsked = false }: { settingsAsked?: boolean }) {
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const busy = useAppSelector(selectBusy);
   // Measured once, as the first screen is about to be drawn; the provider follows changes itself.
   const [safeAreaAtStart] = useState(initialSafeAreaMetrics);
 
-  const applySettings = useCallback(
-    (request: Promise<StartupConfig>) =>
-      request.then(
-        (config) => applyStartupConfig(dispatch, config),
-        // The pipeline has told the user already; the stored settings stay in force.
-        () => undefined,
-      ),
-    [dispatch],
-  );
-
   useEffect(() => {
     splash.hide();
-    if (settings) void applySettings(settings);
     const user = store.getState().auth.user;
     if (isSignedIn(user)) {
       if (device.platform === 'ios') userIdModule.setUserID(user._id);
@@ -52,8 +41,8 @@ export function App({ settings }: { settings?: Promise<StartupConfig> }) {
 
   // The stack calls this once, when its first screen has mounted.
   const firstScreenDrawn = useCallback(() => {
-    if (!settings) void applySettings(initilalizeSDK());
-    // The launch's request is fixed at mount.
+    if (!settingsAsked) void loadStartupConfig(dispatch);
+    // What the launch asked for is fixed at mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

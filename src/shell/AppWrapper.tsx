@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 
 import { secureStore } from '@/platform/secureStore';
-import { startWallRequests } from '@/screens/home/earlyWallRequests';
+import { startLaunchSettings, startWallRequests } from '@/screens/home/earlyWallRequests';
 import { persistStore, rehydrate } from '@/store/persistence';
 import { isSignedIn } from '@/store/selectors';
 import type { AppStore } from '@/store/store';
 import { App } from './App';
-import { initilalizeSDK, type StartupConfig } from '@/api/remoteSettings';
+import { loadStartupConfig } from '@/api/remoteSettings';
 
 /**
  * Holds the session store and draws nothing until the stored session is back. For a signed-in
@@ -19,7 +19,7 @@ import { initilalizeSDK, type StartupConfig } from '@/api/remoteSettings';
  */
 export function AppWrapper({ store }: { store: AppStore }) {
   const [ready, setReady] = useState(false);
-  const [settings, setSettings] = useState<Promise<StartupConfig>>();
+  const [settingsAsked, setSettingsAsked] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -29,11 +29,10 @@ export function AppWrapper({ store }: { store: AppStore }) {
       stop = persistStore(store, secureStore).stop;
       const user = store.getState().auth.user;
       if (isSignedIn(user)) {
-        const started = initilalizeSDK();
-        // App handles the outcome once it is mounted; this only keeps a failure from counting as unhandled.
-        started.catch(() => undefined);
+        // Applied as soon as they come; the wall waits for them before it asks for missing provider keys.
+        startLaunchSettings(() => loadStartupConfig(store.dispatch));
         startWallRequests(user._id);
-        setSettings(started);
+        setSettingsAsked(true);
       }
       setReady(true);
     });
@@ -43,5 +42,5 @@ export function AppWrapper({ store }: { store: AppStore }) {
     };
   }, [store]);
 
-  return <Provider store={store}>{ready ? <App settings={settings} /> : null}</Provider>;
+  return <Provider store={store}>{ready ? <App settingsAsked={settingsAsked} /> : null}</Provider>;
 }

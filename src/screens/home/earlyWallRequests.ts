@@ -19,6 +19,23 @@ interface EarlyRequests {
 export const EARLY_ANSWER_MAX_AGE_MS = 10000;
 
 let early: EarlyRequests | undefined;
+let launchSettings: Promise<void> | undefined;
+
+/**
+ * Sends the launch's settings request (`load` asks and applies the answer). Until it has settled,
+ * a wall that finds provider keys missing waits for it rather than ask for the same settings again.
+ */
+export function startLaunchSettings(load: () => Promise<void>): void {
+  const settled: Promise<void> = load()
+    .catch(() => undefined)
+    .finally(() => {
+      if (launchSettings === settled) launchSettings = undefined;
+    });
+  launchSettings = settled;
+}
+
+/** The launch's settings request while it is in flight; otherwise undefined. */
+export const launchSettingsInFlight = (): Promise<void> | undefined => launchSettings;
 
 /** Sends the first wall's list and user requests for this user. */
 export function startWallRequests(userId: string): void {

@@ -19,7 +19,7 @@ import { isSignedIn, selectBusy } from '@/store/selectors';
 import type { SurveyOffer } from '@/store/types';
 import { buildNativeRows, inBrainNativeGate, mergeNativeRows, pickNativeSurveys } from './nativeRows';
 import { sortSurveys } from './sortSurveys';
-import { takeEarlyList, takeEarlyUser } from './earlyWallRequests';
+import { launchSettingsInFlight, takeEarlyList, takeEarlyUser } from './earlyWallRequests';
 import { withoutTapResearchSurvey, withTapResearchCard } from './tapResearchRows';
 import { refreshUser } from './userRefresh';
 import { bonusRaised, orderList } from './wallRules';
@@ -163,13 +163,24 @@ export function useSurveyWall() {
   useEffect(() => {
     dispatch(loader({ loader: true }));
     overlayOwed.current = true;
-    const tokens = store.getState().auth.tokens;
-    if (!tokens?.amplitude || !tokens.tapResearch || !tokens.inBrain) {
-      initilalizeSDK().then(
-        (config) => applyWallReload(dispatch, config),
-        // The request pipeline has told the user; the stored settings stay.
-        () => undefined,
-      );
+    const askForMissingKeys = () => {
+      const tokens = store.getState().auth.tokens;
+      if (!tokens?.amplitude || !tokens.tapResearch || !tokens.inBrain) {
+        initilalizeSDK().then(
+          (config) => applyWallReload(dispatch, config),
+          // The request pipeline has told the user; the stored settings stay.
+          () => undefined,
+        );
+      }
+    };
+    // The launch's settings, still on their way, may bring the keys.
+    const launchSettings = launchSettingsInFlight();
+    if (launchSettings) {
+      void launchSettings.then(() => {
+        if (liveRef.current) askForMissingKeys();
+      });
+    } else {
+      askForMissingKeys();
     }
     if (isSignedIn(store.getState().auth.user)) void load();
     ampInstance.logFirebaseEvent('newSurveyList', {});

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { http } from '@/api/client';
 import { installPipeline } from '@/api/pipeline';
@@ -13,7 +13,7 @@ import { encodeEntry, STORAGE_KEY } from '@/store/persistence';
 import { createAppStore } from '@/store/store';
 import type { SurveyOffer } from '@/store/types';
 import { HEADING_EMPTY, HEADING_ROWS } from '@/screens/home/wallRules';
-import { createMockBackend, reply, type MockBackend } from '@/test/mockBackend';
+import { createMockBackend, reply, type MockBackend, type Reply } from '@/test/mockBackend';
 import { TEST_USER } from '@/test/renderApp';
 import { AppWrapper } from '@/shell/AppWrapper';
 
@@ -25,6 +25,12 @@ const OFFER: SurveyOffer = {
   data: [],
 };
 const LIST_PATH = /^\/surveys\/getSurvey\/u1\//;
+// Settings with every provider's keys, so the wall has none left to ask for.
+const FULL_SETTINGS = {
+  tapResearch: { apiToken: 'tap', placementId: 'pl', isActive: true },
+  inBrain: { apiToken: 'ib', apiSecret: 'sec', isActive: true },
+  amplitude: { apiToken: 'amp', isActive: true },
+};
 
 let backend: MockBackend;
 let done: () => void = () => undefined;
@@ -72,6 +78,28 @@ describe('a launch with a stored session', () => {
     expect(backend.requestsTo('/user/getUser/u1')).toHaveLength(1);
     expect(drawnWhenAsked).toEqual([false]);
   });
+
+  test.each([
+    ['bring every provider key, it asks for nothing more', FULL_SETTINGS, 1],
+    ['lack provider keys, it asks for them itself afterwards', {}, 2],
+  ])(
+    "a wall drawn while the launch's settings are on their way waits for them; if they %s",
+    async (_label, settings, asked) => {
+      let answerSettings: () => void = () => undefined;
+      const store = launch({ user: TEST_USER });
+      backend.on(
+        'GET',
+        '/surveys/getUtils',
+        () => new Promise<Reply>((resolve) => (answerSettings = () => resolve(reply(200, settings)))),
+      );
+      backend.on('GET', LIST_PATH, reply(200, [OFFER]));
+      await screen.findByText('Quick Start Survey');
+      expect(backend.requestsTo('/surveys/getUtils')).toHaveLength(1);
+      await act(async () => answerSettings());
+      await waitFor(() => expect(store.getState().auth.sdkInitilized).toBe(true));
+      await waitFor(() => expect(backend.requestsTo('/surveys/getUtils')).toHaveLength(asked));
+    },
+  );
 
   test('a signed-out launch sends the settings request only, once the welcome screen is drawn', async () => {
     const drawnWhenAsked: boolean[] = [];
