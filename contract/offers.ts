@@ -78,7 +78,10 @@ const OFFER_MEMBERS: Partial<Record<keyof SurveyOffer, (value: unknown) => boole
 };
 
 /** Whether each listed member that is there has its type (so `repairable` would keep the record as it is). */
-function membersFit(record: Record<string, unknown>, members: Record<string, ((value: unknown) => boolean) | undefined>) {
+function membersFit(
+  record: Record<string, unknown>,
+  members: Record<string, ((value: unknown) => boolean) | undefined>,
+) {
   if (Object.prototype.hasOwnProperty.call(record, '__proto__')) return false;
   for (const key in members) {
     if (!Object.prototype.hasOwnProperty.call(record, key)) continue;
@@ -95,7 +98,8 @@ function membersFit(record: Record<string, unknown>, members: Record<string, ((v
  */
 function intactOffer(row: unknown): SurveyOffer | undefined {
   if (!isRecord(row) || !membersFit(row, OFFER_MEMBERS)) return undefined;
-  if (Object.prototype.hasOwnProperty.call(row, 'data') && (row.data === null || row.data === undefined)) return undefined;
+  if (Object.prototype.hasOwnProperty.call(row, 'data') && (row.data === null || row.data === undefined))
+    return undefined;
   if (!Object.prototype.hasOwnProperty.call(row, 'meta')) return { ...row };
   const { meta } = row;
   if (!isRecord(meta) || !membersFit(meta, META_MEMBERS)) return undefined;

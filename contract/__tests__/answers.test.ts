@@ -74,6 +74,23 @@ describe('the offer list of the wall', () => {
 
   test('keeps the order of the rows it keeps', () => {
     const ids = surveyOfferListSchema.parse(ROWS).map((offer) => offer._id);
-    expect(ids).toEqual(['a', 'b', 'c', undefined, 'd', undefined, 'e', 'f', 'g', undefined, 'h', 'i', 'j', 'k', 'l', 'm']);
+    expect(ids).toEqual([
+      'a',
+      'b',
+      'c',
+      undefined,
+      'd',
+      undefined,
+      'e',
+      'f',
+      'g',
+      undefined,
+      'h',
+      'i',
+      'j',
+      'k',
+      'l',
+      'm',
+    ]);
   });
 });
