@@ -2,15 +2,22 @@
 const { openShareSheet } = jest.requireActual<typeof import('@/platform/share.web')>('@/platform/share.web');
 const { push } = jest.requireActual<typeof import('@/platform/push.web')>('@/platform/push.web');
 
-type Globals = { navigator?: unknown; Notification?: unknown };
+type Globals = { navigator?: unknown; Notification?: unknown; document?: unknown; window?: unknown };
 const globals = globalThis as unknown as Globals;
 let saved: Globals;
 beforeEach(() => {
-  saved = { navigator: globals.navigator, Notification: globals.Notification };
+  saved = {
+    navigator: globals.navigator,
+    Notification: globals.Notification,
+    document: globals.document,
+    window: globals.window,
+  };
 });
 afterEach(() => {
   Object.defineProperty(globalThis, 'navigator', { value: saved.navigator, configurable: true, writable: true });
   globals.Notification = saved.Notification;
+  globals.document = saved.document;
+  globals.window = saved.window;
 });
 const browser = (navigator: object, notification?: object) => {
   Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true, writable: true });
@@ -56,16 +63,6 @@ describe('the safe area before the first render in a browser', () => {
   const { initialSafeAreaMetrics } = jest.requireActual<typeof import('@/platform/safeAreaMetrics.web')>(
     '@/platform/safeAreaMetrics.web',
   );
-  type Page = { document?: unknown; window?: unknown };
-  const page = globalThis as unknown as Page;
-  let before: Page;
-  beforeEach(() => {
-    before = { document: page.document, window: page.window };
-  });
-  afterEach(() => {
-    page.document = before.document;
-    page.window = before.window;
-  });
 
   test("reads the insets from the browser's env() paddings and takes its probe out again", () => {
     const padded = new Map<string, string>();
@@ -74,13 +71,13 @@ describe('the safe area before the first render in a browser', () => {
       remove: jest.fn(),
     };
     const appended: unknown[] = [];
-    page.document = {
+    globals.document = {
       body: { appendChild: (node: unknown) => appended.push(node) },
       createElement: () => probe,
       documentElement: { offsetWidth: 390, offsetHeight: 844 },
     };
     // What a phone with a notch and a home bar reports; a side the browser leaves empty is 0.
-    page.window = {
+    globals.window = {
       getComputedStyle: () => ({ paddingTop: '47px', paddingRight: '', paddingBottom: '34.5px', paddingLeft: '0px' }),
     };
     expect(initialSafeAreaMetrics()).toEqual({
@@ -98,7 +95,7 @@ describe('the safe area before the first render in a browser', () => {
   });
 
   test('answers nothing where there is no page to measure', () => {
-    page.document = undefined;
+    globals.document = undefined;
     expect(initialSafeAreaMetrics()).toBeNull();
   });
 });
