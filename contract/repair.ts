@@ -1,37 +1,193 @@
-/** Record schemas that keep what is usable of a record: the rule of the stored entry and of the app's answers. */
-import { z } from 'zod';
-
+/**
+ * Readers of what the app takes in from outside (the backend's answers, the stored entry): each
+ * keeps what is usable of a value and says when nothing is. They are plain functions, not schemas
+ * of the schema library: the app reads its stored entry and first answers while it starts, and
+ * setting that library up cost more of a start than everything it checked.
+ */
 import { isRecord } from './record';
 
-/** A member the record cannot do without: when present, it must have its shape or the whole record fails. */
-export const vital = <T extends z.ZodType>(schema: T) => schema.optional();
+/** What a reader gives for a value it cannot use at all. */
+export const UNUSABLE: unique symbol = Symbol('unusable');
+export type Outcome<T> = T | typeof UNUSABLE;
 
-/** A member the record can lose: one of another shape is dropped and the rest of the record kept. */
-export const droppable = <T extends z.ZodType>(schema: T) => schema.optional().catch(undefined);
+export type ReadResult<T> = { success: true; data: T } | { success: false; error: TypeError };
 
-/** A copy without the listed members that `drop` picks. */
-export function withoutMembers<T extends object>(
-  value: T,
-  keys: readonly string[],
-  drop: (member: unknown) => boolean,
-): T {
-  const out = { ...value };
-  for (const key of keys) {
-    if (Object.prototype.hasOwnProperty.call(out, key) && drop(Reflect.get(out, key))) Reflect.deleteProperty(out, key);
-  }
+export interface Reader<T> {
+  /** What is kept of the value, or `UNUSABLE`. */
+  readonly read: (value: unknown) => Outcome<T>;
+  safeParse(value: unknown): ReadResult<T>;
+  /** What is kept of the value; throws when nothing is. */
+  parse(value: unknown): T;
+}
+
+/** The type of what a reader keeps. */
+export type Read<R> = R extends Reader<infer T> ? T : never;
+
+const refusal = () => new TypeError('The value does not have a usable shape.');
+
+export function reader<T>(read: (value: unknown) => Outcome<T>): Reader<T> {
+  return {
+    read,
+    safeParse(value) {
+      const kept = read(value);
+      return kept === UNUSABLE ? { success: false, error: refusal() } : { success: true, data: kept };
+    },
+    parse(value) {
+      const kept = read(value);
+      if (kept === UNUSABLE) throw refusal();
+      return kept;
+    },
+  };
+}
+
+const ofType = <T>(test: (value: unknown) => value is T): Reader<T> =>
+  reader((value) => (test(value) ? value : UNUSABLE));
+
+export const text = ofType((value): value is string => typeof value === 'string');
+/** A finite number (JSON has no other, but a stored or hand-made value may). */
+export const amount = ofType((value): value is number => typeof value === 'number' && Number.isFinite(value));
+export const flag = ofType((value): value is boolean => typeof value === 'boolean');
+export const anything = reader<unknown>((value) => value);
+
+export const nullable = <T>(inner: Reader<T>): Reader<T | null> =>
+  reader((value) => (value === null ? null : inner.read(value)));
+
+/** The first of the readers that can use the value. */
+export const oneOf = <A, B>(first: Reader<A>, second: Reader<B>): Reader<A | B> =>
+  reader((value) => {
+    const kept = first.read(value);
+    return kept === UNUSABLE ? second.read(value) : kept;
+  });
+
+/** A list whose every item is usable; one that is not makes the whole list unusable. */
+export const listOf = <T>(item: Reader<T>): Reader<T[]> =>
+  reader((value) => {
+    if (!Array.isArray(value)) return UNUSABLE;
+    const out: T[] = [];
+    for (const entry of value as unknown[]) {
+      const kept = item.read(entry);
+      if (kept === UNUSABLE) return UNUSABLE;
+      out.push(kept);
+    }
+    return out;
+  });
+
+/** A list that keeps the items it can use, in their order, and leaves the others out. */
+export const listKeeping = <T>(item: Reader<T>): Reader<T[]> =>
+  reader((value) => {
+    if (!Array.isArray(value)) return UNUSABLE;
+    const out: T[] = [];
+    for (const entry of value as unknown[]) {
+      const kept = item.read(entry);
+      if (kept !== UNUSABLE) out.push(kept);
+    }
+    return out;
+  });
+
+const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
+/** An own copy of a record's members; a member named `__proto__` is never copied. */
+function copyOf(record: Record<string, unknown>): Record<string, unknown> {
+  // Member by member: a spread compiled to assignments would set the copy's prototype from it.
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(record)) if (key !== '__proto__') out[key] = record[key];
   return out;
 }
 
+/** A record keyed by texts whose every value is usable. */
+export const dictionaryOf = <T>(item: Reader<T>): Reader<Record<string, T>> =>
+  reader((value) => {
+    if (!isRecord(value)) return UNUSABLE;
+    const out: Record<string, T> = {};
+    for (const key of Object.keys(value)) {
+      if (key === '__proto__') continue;
+      const kept = item.read(value[key]);
+      if (kept === UNUSABLE) return UNUSABLE;
+      out[key] = kept;
+    }
+    return out;
+  });
+
+export interface Member<T> {
+  readonly reader: Reader<T>;
+  /** One of another shape makes the whole record unusable (otherwise it is dropped). */
+  readonly vital: boolean;
+  /** A record without it is unusable. */
+  readonly required: boolean;
+}
+type Shape = Record<string, Member<unknown>>;
+type Kept<M> = M extends Member<infer T> ? T : never;
+type RequiredKeys<S extends Shape> = { [K in keyof S]: S[K] extends { required: true } ? K : never }[keyof S];
+type Members<S extends Shape> = { [K in Exclude<keyof S, RequiredKeys<S>>]?: Kept<S[K]> } & {
+  [K in RequiredKeys<S>]: Kept<S[K]>;
+};
+/** A repaired record: its listed members where usable, and what else it had. */
+export type Repaired<S extends Shape> = Members<S> & { [key: string]: unknown };
+
+/** A member the record cannot do without: when present, it must have its shape or the whole record fails. */
+export const vital = <T>(inner: Reader<T>): Member<T> & { readonly required: false } => ({
+  reader: inner,
+  vital: true,
+  required: false,
+});
+
+/** A member the record cannot be without: missing or of another shape, the whole record fails. */
+export const required = <T>(inner: Reader<T>): Member<T> & { readonly required: true } => ({
+  reader: inner,
+  vital: true,
+  required: true,
+});
+
+/** A member the record can lose: one of another shape is dropped and the rest of the record kept. */
+export const droppable = <T>(inner: Reader<T>): Member<T> & { readonly required: false } => ({
+  reader: inner,
+  vital: false,
+  required: false,
+});
+
 /**
- * A record whose listed members are checked by their schemas (`vital` or `droppable`); null members count
- * as absent, dropped members leave no key behind, and members not listed are kept as they are.
+ * A record whose listed members are checked by their readers (`vital` or `droppable`); null members
+ * count as absent, dropped members leave no key behind, and members not listed are kept as they are.
  */
-export function repairable<S extends z.ZodRawShape>(shape: S) {
+export function repairable<S extends Shape>(shape: S): Reader<Repaired<S>> {
   const keys = Object.keys(shape);
-  return z
-    .preprocess(
-      (value) => (isRecord(value) ? withoutMembers(value, keys, (member) => member === null) : value),
-      z.looseObject(shape),
-    )
-    .transform((value) => withoutMembers(value, keys, (member) => member === undefined));
+  return reader((value) => {
+    if (!isRecord(value)) return UNUSABLE;
+    const out = copyOf(value);
+    for (const key of keys) {
+      if (!hasOwn(out, key) || out[key] === null || out[key] === undefined) {
+        if (shape[key]!.required) return UNUSABLE;
+        Reflect.deleteProperty(out, key);
+        continue;
+      }
+      const member = out[key];
+      const kept = shape[key]!.reader.read(member);
+      if (kept === UNUSABLE && shape[key]!.vital) return UNUSABLE;
+      if (kept === UNUSABLE) Reflect.deleteProperty(out, key);
+      else out[key] = kept;
+    }
+    return out as Repaired<S>;
+  });
+}
+
+/**
+ * A record of the listed members only, each checked by its reader as it stands (a null goes to
+ * the reader too); members not listed and dropped members are left out.
+ */
+export function listedOnly<S extends Shape>(shape: S): Reader<Members<S>> {
+  const keys = Object.keys(shape);
+  return reader((value) => {
+    if (!isRecord(value)) return UNUSABLE;
+    const out: Record<string, unknown> = {};
+    for (const key of keys) {
+      if (!hasOwn(value, key) || value[key] === undefined) {
+        if (shape[key]!.required) return UNUSABLE;
+        continue;
+      }
+      const kept = shape[key]!.reader.read(value[key]);
+      if (kept === UNUSABLE && shape[key]!.vital) return UNUSABLE;
+      if (kept !== UNUSABLE) out[key] = kept;
+    }
+    return out as Members<S>;
+  });
 }

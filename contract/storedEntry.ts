@@ -1,14 +1,26 @@
 /** The session entry the app keeps on the device: its layout and the shape of each stored field. */
-import { z } from 'zod';
-
+import { storedSurveyOfferSchema } from './accepted/offers';
+import { userRecordSchema } from './accepted/user';
 import { ENTRY_LAYOUT } from './entryLayout';
-import { storedSurveyOfferSchema } from './offers';
-import { droppable, repairable, withoutMembers } from './repair';
-import { userRecordSchema } from './user';
+import { isRecord } from './record';
+import {
+  amount,
+  dictionaryOf,
+  droppable,
+  flag,
+  listedOnly,
+  listOf,
+  nullable,
+  type Read,
+  reader,
+  required,
+  repairable,
+  text,
+  UNUSABLE,
+} from './repair';
 
-const isActive = droppable(z.boolean());
-
-const credential = z.string();
+const isActive = droppable(flag);
+const credential = required(text);
 
 /**
  * Provider credentials as start-up keeps them (it keeps a provider only with all its credentials); a
@@ -21,39 +33,36 @@ export const tokensRecordSchema = repairable({
   theoremReach: droppable(repairable({ token: credential, isActive })),
   amplitude: droppable(repairable({ token: credential, isActive })),
 });
-export type TokensRecord = z.infer<typeof tokensRecordSchema>;
+export type TokensRecord = Read<typeof tokensRecordSchema>;
 
 export const surveyFormatSchema = repairable({
   inBrainNative: droppable(storedSurveyOfferSchema),
   tapResearch: droppable(storedSurveyOfferSchema),
 });
-export type SurveyFormat = z.infer<typeof surveyFormatSchema>;
-
-const storedFields = {
-  user: droppable(userRecordSchema.nullable()),
-  survey: droppable(storedSurveyOfferSchema.nullable()),
-  earnings: droppable(z.number().nullable()),
-  rewardMultiplier: droppable(z.number().nullable()),
-  tokens: droppable(tokensRecordSchema.nullable()),
-  cashoutLimit: droppable(z.number().nullable()),
-  applicationShareLink: droppable(z.string().nullable()),
-  privacyPolicyLink: droppable(z.string().nullable()),
-  surveyFormat: droppable(surveyFormatSchema.nullable()),
-  surveyOrder: droppable(z.array(z.string()).nullable()),
-  StrikeLimitProviderBan: droppable(z.record(z.string(), z.number()).nullable()),
-};
+export type SurveyFormat = Read<typeof surveyFormatSchema>;
 
 /**
  * Each stored field; one that cannot be used is left out (it keeps its initial value). A null stands for a
  * field that was absent when the entry was written.
  */
-export const storedAuthSchema = z
-  .object(storedFields)
-  .transform((auth) => withoutMembers(auth, Object.keys(storedFields), (value) => value === undefined));
-export type StoredAuthEntry = z.infer<typeof storedAuthSchema>;
+export const storedAuthSchema = listedOnly({
+  user: droppable(nullable(userRecordSchema)),
+  survey: droppable(nullable(storedSurveyOfferSchema)),
+  earnings: droppable(nullable(amount)),
+  rewardMultiplier: droppable(nullable(amount)),
+  tokens: droppable(nullable(tokensRecordSchema)),
+  cashoutLimit: droppable(nullable(amount)),
+  applicationShareLink: droppable(nullable(text)),
+  privacyPolicyLink: droppable(nullable(text)),
+  surveyFormat: droppable(nullable(surveyFormatSchema)),
+  surveyOrder: droppable(nullable(listOf(text))),
+  StrikeLimitProviderBan: droppable(nullable(dictionaryOf(amount))),
+});
+export type StoredAuthEntry = Read<typeof storedAuthSchema>;
 
 /** The whole entry; anything else is not an entry of this layout at all. */
-export const storedEntrySchema = z.object({
-  v: z.literal(ENTRY_LAYOUT),
-  auth: z.looseObject({}).pipe(storedAuthSchema),
+export const storedEntrySchema = reader((value) => {
+  if (!isRecord(value) || value.v !== ENTRY_LAYOUT) return UNUSABLE;
+  const auth = storedAuthSchema.read(value.auth);
+  return auth === UNUSABLE ? UNUSABLE : { v: ENTRY_LAYOUT, auth };
 });

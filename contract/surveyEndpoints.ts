@@ -2,9 +2,8 @@
 import { z } from 'zod';
 
 import { BODY_MUST_BE_OBJECT, dollarsField, flagField, optionalText } from './fields';
-import { sentSurveyOfferSchema, surveyOfferListSchema } from './offers';
-import { droppable, repairable } from './repair';
-import { remoteSettingsSchema, sentRemoteSettingsSchema } from './settings';
+import { sentSurveyOfferSchema } from './offers';
+import { sentRemoteSettingsSchema } from './settings';
 
 const body = <S extends z.ZodRawShape>(shape: S) => z.object(shape, { error: BODY_MUST_BE_OBJECT });
 
@@ -65,17 +64,3 @@ export const sentSurveyAnswers = {
   }),
   submitSurvey: z.object({ strike: z.boolean(), noOfStrikes: z.number(), bonus: z.number(), payout: z.number() }),
 };
-
-// Answers, as the app accepts them.
-export const remoteSettingsAnswer = remoteSettingsSchema;
-export const surveyListAnswer = surveyOfferListSchema;
-
-export const pendingPayoutAnswer = repairable({ sum: droppable(z.number()), bonus: droppable(z.number()) });
-export type PendingPayoutAnswer = z.infer<typeof pendingPayoutAnswer>;
-
-export const submitSurveyAnswer = repairable({
-  strike: droppable(z.boolean()),
-  noOfStrikes: droppable(z.number()),
-  bonus: droppable(z.number()),
-});
-export type SubmitSurveyAnswer = z.infer<typeof submitSurveyAnswer>;

@@ -14,8 +14,7 @@ import {
   pathWholeNumber,
 } from './fields';
 import { MAX_TRANSACTIONS_PAGE_SIZE } from './limits';
-import { droppable, repairable } from './repair';
-import { mergedUserRecordSchema, sentSignedInRecordSchema, sentUserRecordSchema, userRecordSchema } from './user';
+import { sentSignedInRecordSchema, sentUserRecordSchema } from './user';
 
 const body = <S extends z.ZodRawShape>(shape: S) => z.object(shape, { error: BODY_MUST_BE_OBJECT });
 
@@ -149,35 +148,3 @@ export const sentAnswers = {
   }),
   getBonus: z.object({ rewardMultiplier: z.number(), bonusEarned: z.number(), bonusCredits: z.number() }),
 };
-
-// Answers, as the app accepts them.
-
-/** Sign-in: the user record. */
-export const userRecordAnswer = userRecordSchema;
-
-/** "/user/getUser/": the user record, merged into the signed-in one. */
-export const fetchedUserRecordAnswer = mergedUserRecordSchema;
-
-/** A renewal: `session`'s members replace those of the user record; without a usable `session` it failed. */
-export const refreshTokenAnswer = repairable({ session: droppable(mergedUserRecordSchema) });
-export type RefreshTokenAnswer = z.infer<typeof refreshTokenAnswer>;
-
-/** The balance: a number, or a text that holds one. */
-export const earningsAnswer = z.union([z.number(), z.string().trim().min(1).transform(Number).pipe(z.number())]);
-
-export const transactionRecordSchema = repairable({
-  type: droppable(z.string()),
-  displayName: droppable(z.string()),
-  surveyProvider: droppable(z.string()),
-  updatedAt: droppable(z.string()),
-  payout: droppable(z.union([z.number(), z.string()])),
-  bonus: droppable(z.union([z.number(), z.string()])),
-});
-export type TransactionRecord = z.infer<typeof transactionRecordSchema>;
-/** A page of the history: rows that are not records are left out. */
-export const transactionsAnswer = z.array(z.unknown()).transform((rows) =>
-  rows.flatMap((row) => {
-    const parsed = transactionRecordSchema.safeParse(row);
-    return parsed.success ? [parsed.data] : [];
-  }),
-);

@@ -1,6 +1,6 @@
-import { surveyOfferListSchema, surveyOfferSchema } from '../offers';
+import { fetchedUserRecordAnswer, refreshTokenAnswer, transactionsAnswer } from '../accepted/answers';
+import { surveyOfferListSchema } from '../accepted/offers';
 import { tokensRecordSchema } from '../storedEntry';
-import { fetchedUserRecordAnswer, refreshTokenAnswer, transactionsAnswer } from '../userEndpoints';
 
 test.each([
   [[{ type: 'Credit' }, null, 3], [{ type: 'Credit' }]],
@@ -43,37 +43,70 @@ test('a provider without its credential texts is dropped from the stored tokens'
 
 describe('the offer list of the wall', () => {
   const META = { company: 'Quorvia', title: 'Quick', payout: '0.50', time: '3 mins', ratings: 4 };
-  // Each row once through the list and once through the one-offer schema: whether a row is read
-  // on the list's quick path or repaired member by member, the wall gets the same offer.
-  const ROWS: unknown[] = [
-    { _id: 'a', meta: META, data: [] },
-    { _id: 'b', meta: { ...META, payout: 1.5, type: 'Daily Poll', entry_link: 'https://x', exernal_survey_id: '9' } },
-    { _id: 'c', meta: META, data: {}, searchId: 's', timeZone: 'z', expirationTime: 'e', extra: { kept: true } },
-    { meta: META },
-    { _id: 'd' },
-    {},
-    { _id: 'e', meta: { ...META, title: null } },
-    { _id: 'f', meta: { ...META, ratings: '4' } },
-    { _id: 'g', meta: { ...META, payout: false }, data: [] },
-    { _id: 7, meta: META },
-    { _id: 'h', meta: 'not a record' },
-    { _id: 'i', meta: [META] },
-    { _id: 'j', meta: null },
-    { _id: 'k', meta: META, data: null },
-    { _id: 'l', meta: META, searchId: 3 },
-    JSON.parse('{"_id":"m","meta":{"title":"t"},"__proto__":{"polluted":true}}'),
-    null,
-    'row',
-    [META],
+  const { title: _title, ...noTitle } = META;
+  const { ratings: _ratings, ...noRatings } = META;
+  const { payout: _payout, ...noPayout } = META;
+  // Each row and the offer the wall gets from it (undefined: the row is left out).
+  const ROWS: [unknown, unknown][] = [
+    [
+      { _id: 'a', meta: META, data: [] },
+      { _id: 'a', meta: META, data: [] },
+    ],
+    [
+      { _id: 'b', meta: { ...META, payout: 1.5, type: 'Daily Poll', entry_link: 'https://x', exernal_survey_id: '9' } },
+      { _id: 'b', meta: { ...META, payout: 1.5, type: 'Daily Poll', entry_link: 'https://x', exernal_survey_id: '9' } },
+    ],
+    [
+      { _id: 'c', meta: META, data: {}, searchId: 's', timeZone: 'z', expirationTime: 'e', extra: { kept: true } },
+      { _id: 'c', meta: META, data: {}, searchId: 's', timeZone: 'z', expirationTime: 'e', extra: { kept: true } },
+    ],
+    [{ meta: META }, { meta: META }],
+    [{ _id: 'd' }, { _id: 'd' }],
+    [{}, {}],
+    [
+      { _id: 'e', meta: { ...META, title: null } },
+      { _id: 'e', meta: noTitle },
+    ],
+    [
+      { _id: 'f', meta: { ...META, ratings: '4' } },
+      { _id: 'f', meta: noRatings },
+    ],
+    [
+      { _id: 'g', meta: { ...META, payout: false }, data: [] },
+      { _id: 'g', meta: noPayout, data: [] },
+    ],
+    [{ _id: 7, meta: META }, { meta: META }],
+    [{ _id: 'h', meta: 'not a record' }, { _id: 'h' }],
+    [{ _id: 'i', meta: [META] }, { _id: 'i' }],
+    [{ _id: 'j', meta: null }, { _id: 'j' }],
+    [
+      { _id: 'k', meta: META, data: null },
+      { _id: 'k', meta: META },
+    ],
+    [
+      { _id: 'l', meta: META, searchId: 3 },
+      { _id: 'l', meta: META },
+    ],
+    [JSON.parse('{"_id":"m","meta":{"title":"t"},"__proto__":{"polluted":true}}'), { _id: 'm', meta: { title: 't' } }],
+    [null, undefined],
+    ['row', undefined],
+    [[META], undefined],
   ];
 
-  test.each(ROWS.map((row) => [row]))('%p reads as the one-offer schema reads it', (row) => {
-    const one = surveyOfferSchema.safeParse(row);
-    expect(surveyOfferListSchema.parse([row])).toStrictEqual(one.success ? [one.data] : []);
+  test.each(ROWS)('%p is read as %p', (row, offer) => {
+    const [read, ...more] = surveyOfferListSchema.parse([row]);
+    expect(more).toEqual([]);
+    expect(read).toStrictEqual(offer);
+    // Copies, never the answer's own objects, and no member that would set a prototype.
+    if (read && typeof row === 'object' && row) {
+      expect(read).not.toBe(row);
+      expect(Object.prototype.hasOwnProperty.call(read, '__proto__')).toBe(false);
+      expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    }
   });
 
   test('keeps the order of the rows it keeps', () => {
-    const ids = surveyOfferListSchema.parse(ROWS).map((offer) => offer._id);
+    const ids = surveyOfferListSchema.parse(ROWS.map(([row]) => row)).map((offer) => offer._id);
     expect(ids).toEqual([
       'a',
       'b',

@@ -1,6 +1,6 @@
-import { earningsAnswer, refreshTokenAnswer } from '../userEndpoints';
+import { earningsAnswer, refreshTokenAnswer } from '../accepted/answers';
+import { userRecordSchema } from '../accepted/user';
 import { storedEntrySchema } from '../storedEntry';
-import { userRecordSchema } from '../user';
 
 describe('the user record as the app accepts it', () => {
   it.each([
@@ -30,7 +30,8 @@ describe('answers the app accepts', () => {
   it('reads a balance sent as a number or as a text holding one, and nothing else', () => {
     expect(earningsAnswer.parse(12.5)).toBe(12.5);
     expect(earningsAnswer.parse(' 7.40 ')).toBe(7.4);
-    for (const bad of ['', 'lots', null, {}]) expect(earningsAnswer.safeParse(bad).success).toBe(false);
+    for (const bad of ['', 'lots', 'Infinity', null, {}, Number.NaN])
+      expect(earningsAnswer.safeParse(bad).success).toBe(false);
   });
 
   it('takes a renewal whose session is unusable as one without a session', () => {
@@ -50,12 +51,16 @@ describe('the stored entry', () => {
         earnings: null,
         cashoutLimit: 'five',
         surveyOrder: ['A', 'B'],
+        StrikeLimitProviderBan: { tapResearch: 3, inBrain: 'three' },
+        privacyPolicyLink: 'https://x',
+        unknownField: true,
         tokens: { inBrain: { token: 'a', secret: 's' }, tapResearch: { token: 1, placementId: 'p' } },
       },
     });
     expect(parsed.auth).toStrictEqual({
       earnings: null,
       surveyOrder: ['A', 'B'],
+      privacyPolicyLink: 'https://x',
       tokens: { inBrain: { token: 'a', secret: 's' } },
     });
   });
@@ -63,5 +68,7 @@ describe('the stored entry', () => {
   it('is no entry at all in another layout', () => {
     expect(storedEntrySchema.safeParse({ v: 2, auth: {} }).success).toBe(false);
     expect(storedEntrySchema.safeParse({ v: 1, auth: [] }).success).toBe(false);
+    expect(storedEntrySchema.safeParse({ auth: {} }).success).toBe(false);
+    expect(storedEntrySchema.safeParse([1]).success).toBe(false);
   });
 });

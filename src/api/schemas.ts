@@ -1,9 +1,9 @@
-import type { z } from 'zod';
+import type { Reader } from '@contract/repair';
 
 export type AnswerSchemas = typeof import('./answerSchemas');
 
 /** Picks, from the loaded schemas, the one an answer must fit. */
-export type PickSchema<T> = (schemas: AnswerSchemas) => z.ZodType<T>;
+export type PickSchema<T> = (schemas: AnswerSchemas) => Reader<T>;
 
 let loading: Promise<AnswerSchemas> | undefined;
 

@@ -1,4 +1,3 @@
-
 export interface LoginBody {
   email: string;
   password: string;
@@ -44,8 +43,6 @@ export interface SubmitSurveyBody {
   answers: SurveyAnswer[];
 }
 
-
-
 export interface CashoutBody {
   amount: number;
   uid: string;
@@ -53,11 +50,9 @@ export interface CashoutBody {
   accountEmail: string | undefined;
 }
 
-
-
 // Answers, as the app accepts them, come from the wire contract.
-export type { RemoteSettings } from '@contract/settings';
-export type { PendingPayoutAnswer as PendingPayout, SubmitSurveyAnswer } from '@contract/surveyEndpoints';
-export type { RefreshTokenAnswer as RefreshAnswer, TransactionRecord } from '@contract/userEndpoints';
-export type { SurveyOffer } from '@contract/offers';
-export type { UserRecord } from '@contract/user';
+export type { RemoteSettings } from '@contract/accepted/settings';
+export type { PendingPayoutAnswer as PendingPayout, SubmitSurveyAnswer } from '@contract/accepted/answers';
+export type { RefreshTokenAnswer as RefreshAnswer, TransactionRecord } from '@contract/accepted/answers';
+export type { SurveyOffer } from '@contract/accepted/offers';
+export type { UserRecord } from '@contract/accepted/user';

@@ -1,12 +1,12 @@
-import type { SurveyOffer } from '@contract/offers';
+import type { SurveyOffer } from '@contract/accepted/offers';
 import type { SurveyFormat, TokensRecord } from '@contract/storedEntry';
-import type { UserRecord } from '@contract/user';
+import type { UserRecord } from '@contract/accepted/user';
 
 /** Records that live in the session; those that travel through the backend come from the wire contract. */
 
-export type { SurveyMeta, SurveyOffer } from '@contract/offers';
+export type { SurveyMeta, SurveyOffer } from '@contract/accepted/offers';
 export type { SurveyFormat, TokensRecord } from '@contract/storedEntry';
-export type { UserProfileData, UserRecord } from '@contract/user';
+export type { UserProfileData, UserRecord } from '@contract/accepted/user';
 
 export interface BusyRecord {
   loader: boolean;

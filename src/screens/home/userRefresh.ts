@@ -10,7 +10,7 @@ import { requestRating } from '@/platform/rating';
 import { userIdModule } from '@/providers/userIdModule';
 import { earningsUpdate, fulfillUser, loader, rewardMultiplierUpdate } from '@/store/authSlice';
 import type { AppDispatch, RootState } from '@/store/store';
-import type { MergedUserRecord } from '@contract/user';
+import type { MergedUserRecord } from '@contract/accepted/user';
 import type { UserRecord } from '@/store/types';
 import { fetchPublicIp } from './ipEcho';
 import { addressReportNeeded, ratingDue } from './userRefreshRules';
