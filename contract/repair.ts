@@ -86,14 +86,6 @@ export const listKeeping = <T>(item: Reader<T>): Reader<T[]> =>
 
 const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
-/** An own copy of a record's members; a member named `__proto__` is never copied. */
-function copyOf(record: Record<string, unknown>): Record<string, unknown> {
-  // Member by member: a spread compiled to assignments would set the copy's prototype from it.
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(record)) if (key !== '__proto__') out[key] = record[key];
-  return out;
-}
-
 /** A record keyed by texts whose every value is usable. */
 export const dictionaryOf = <T>(item: Reader<T>): Reader<Record<string, T>> =>
   reader((value) => {
@@ -148,25 +140,40 @@ export const droppable = <T>(inner: Reader<T>): Member<T> & { readonly required:
 /**
  * A record whose listed members are checked by their readers (`vital` or `droppable`); null members
  * count as absent, dropped members leave no key behind, and members not listed are kept as they are.
+ * The record is never changed: one that needs no repair is given back as it is, any other as a
+ * repaired copy (what is read is JSON just parsed, which nothing else holds).
  */
 export function repairable<S extends Shape>(shape: S): Reader<Repaired<S>> {
-  const keys = Object.keys(shape);
+  const members = new Map<string, Member<unknown>>(Object.entries(shape));
+  const requiredCount = [...members.values()].filter((member) => member.required).length;
+  // One pass over the record's own members, and a copy only from the first one that changes: a
+  // long list's rows are read one after another before its first card can be drawn.
   return reader((value) => {
     if (!isRecord(value)) return UNUSABLE;
-    const out = copyOf(value);
-    for (const key of keys) {
-      if (!hasOwn(out, key) || out[key] === null || out[key] === undefined) {
-        if (shape[key]!.required) return UNUSABLE;
-        Reflect.deleteProperty(out, key);
-        continue;
+    const keys = Object.keys(value);
+    let out: Record<string, unknown> | undefined;
+    let requiredSeen = 0;
+    for (let index = 0; index < keys.length; index += 1) {
+      const key = keys[index]!;
+      const item = value[key];
+      let kept: unknown = item;
+      let keep = key !== '__proto__';
+      const member = keep ? members.get(key) : undefined;
+      if (member !== undefined) {
+        kept = item === null || item === undefined ? UNUSABLE : member.reader.read(item);
+        if (kept === UNUSABLE) {
+          if (member.vital && item !== null && item !== undefined) return UNUSABLE;
+          keep = false;
+        } else if (member.required) requiredSeen += 1;
       }
-      const member = out[key];
-      const kept = shape[key]!.reader.read(member);
-      if (kept === UNUSABLE && shape[key]!.vital) return UNUSABLE;
-      if (kept === UNUSABLE) Reflect.deleteProperty(out, key);
-      else out[key] = kept;
+      if (out === undefined && (!keep || kept !== item)) {
+        out = {};
+        for (const earlier of keys.slice(0, index)) out[earlier] = value[earlier];
+      }
+      if (out !== undefined && keep) out[key] = kept;
     }
-    return out as Repaired<S>;
+    if (requiredSeen !== requiredCount) return UNUSABLE;
+    return (out ?? value) as Repaired<S>;
   });
 }
 

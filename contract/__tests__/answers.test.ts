@@ -94,12 +94,14 @@ describe('the offer list of the wall', () => {
   ];
 
   test.each(ROWS)('%p is read as %p', (row, offer) => {
+    const before = JSON.stringify(row);
     const [read, ...more] = surveyOfferListSchema.parse([row]);
     expect(more).toEqual([]);
     expect(read).toStrictEqual(offer);
-    // Copies, never the answer's own objects, and no member that would set a prototype.
-    if (read && typeof row === 'object' && row) {
-      expect(read).not.toBe(row);
+    // A repair works on a copy: the answer's own row is left as it came.
+    expect(JSON.stringify(row)).toBe(before);
+    // No member that would set a prototype.
+    if (read) {
       expect(Object.prototype.hasOwnProperty.call(read, '__proto__')).toBe(false);
       expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
     }

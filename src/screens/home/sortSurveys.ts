@@ -15,8 +15,9 @@ const titleOf = (row: SurveyOffer): string => (typeof row.meta?.title === 'strin
 
 /**
  * Orders rows by the position of their entry in `surveyOrder`; rows whose entry is not listed
- * (key −1) come first, and equal keys keep their order. Keys are worked out once per row, not per
- * comparison, so a wall of thousands of rows sorts in about the time of the sort itself.
+ * come first, and rows of one entry keep their order. Each row's entry is worked out once and the
+ * rows are dealt into one group per position, so a wall of thousands of rows is ordered in one pass
+ * with no comparisons.
  */
 export function sortSurveys(rows: readonly SurveyOffer[], surveyOrder: readonly string[] = []): SurveyOffer[] {
   if (rows.length < 2 || surveyOrder.length === 0) return [...rows];
@@ -24,10 +25,8 @@ export function sortSurveys(rows: readonly SurveyOffer[], surveyOrder: readonly 
   surveyOrder.forEach((entry, index) => {
     if (!position.has(entry)) position.set(entry, index);
   });
-  const keys = new Int32Array(rows.length);
-  for (let i = 0; i < rows.length; i += 1) keys[i] = position.get(orderEntryFor(titleOf(rows[i]!))) ?? -1;
-  // Array.prototype.sort is stable, so equal keys keep their relative order.
-  const indices = Array.from({ length: rows.length }, (_, i) => i);
-  indices.sort((a, b) => keys[a]! - keys[b]!);
-  return indices.map((i) => rows[i]!);
+  // Group 0 holds the rows of no listed entry, group i + 1 those of the entry at position i.
+  const groups: SurveyOffer[][] = Array.from({ length: surveyOrder.length + 1 }, () => []);
+  for (const row of rows) groups[(position.get(orderEntryFor(titleOf(row))) ?? -1) + 1]!.push(row);
+  return groups.flat();
 }
