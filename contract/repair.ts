@@ -59,30 +59,24 @@ export const oneOf = <A, B>(first: Reader<A>, second: Reader<B>): Reader<A | B> 
     return kept === UNUSABLE ? second.read(value) : kept;
   });
 
-/** A list whose every item is usable; one that is not makes the whole list unusable. */
-export const listOf = <T>(item: Reader<T>): Reader<T[]> =>
-  reader((value) => {
-    if (!Array.isArray(value)) return UNUSABLE;
-    const out: T[] = [];
-    for (const entry of value as unknown[]) {
-      const kept = item.read(entry);
-      if (kept === UNUSABLE) return UNUSABLE;
-      out.push(kept);
-    }
-    return out;
-  });
-
-/** A list that keeps the items it can use, in their order, and leaves the others out. */
-export const listKeeping = <T>(item: Reader<T>): Reader<T[]> =>
+/** A list of the items `item` can use; with `whole`, one it cannot use makes the list unusable. */
+const listReader = <T>(item: Reader<T>, whole: boolean): Reader<T[]> =>
   reader((value) => {
     if (!Array.isArray(value)) return UNUSABLE;
     const out: T[] = [];
     for (const entry of value as unknown[]) {
       const kept = item.read(entry);
       if (kept !== UNUSABLE) out.push(kept);
+      else if (whole) return UNUSABLE;
     }
     return out;
   });
+
+/** A list whose every item is usable; one that is not makes the whole list unusable. */
+export const listOf = <T>(item: Reader<T>): Reader<T[]> => listReader(item, true);
+
+/** A list that keeps the items it can use, in their order, and leaves the others out. */
+export const listKeeping = <T>(item: Reader<T>): Reader<T[]> => listReader(item, false);
 
 const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 

@@ -52,7 +52,11 @@ export interface CashoutBody {
 
 // Answers, as the app accepts them, come from the wire contract.
 export type { RemoteSettings } from '@contract/accepted/settings';
-export type { PendingPayoutAnswer as PendingPayout, SubmitSurveyAnswer } from '@contract/accepted/answers';
-export type { RefreshTokenAnswer as RefreshAnswer, TransactionRecord } from '@contract/accepted/answers';
+export type {
+  PendingPayoutAnswer as PendingPayout,
+  RefreshTokenAnswer as RefreshAnswer,
+  SubmitSurveyAnswer,
+  TransactionRecord,
+} from '@contract/accepted/answers';
 export type { SurveyOffer } from '@contract/accepted/offers';
 export type { UserRecord } from '@contract/accepted/user';
