@@ -27,12 +27,29 @@ export interface ProbedPage {
   close(): Promise<void>;
 }
 
+/** How often the probe has told each mark on the console, per page (a reload tells it again). */
+interface MarkLog {
+  told: Map<string, number>;
+  waiting: Set<() => void>;
+}
+const markLogs = new WeakMap<Page, MarkLog>();
+const MARK_LINE = '__bench:mark ';
+
 /** A fresh context whose pages carry the probe, watching for the given elements and answers. */
 export async function probedPage(
   browser: Browser,
   options: { watch?: Watch[]; answers?: { source: string; mark: string }[] } = {},
 ): Promise<ProbedPage> {
   const { context, page } = await newPhonePage(browser);
+  const log: MarkLog = { told: new Map(), waiting: new Set() };
+  markLogs.set(page, log);
+  page.on('console', (message) => {
+    const text = message.text();
+    if (!text.startsWith(MARK_LINE)) return;
+    const name = text.slice(MARK_LINE.length);
+    log.told.set(name, (log.told.get(name) ?? 0) + 1);
+    for (const wake of [...log.waiting]) wake();
+  });
   await page.addInitScript({
     content: `window.__benchWatch = ${JSON.stringify(options.watch ?? [])}; window.__benchAnswers = ${JSON.stringify(options.answers ?? [])};`,
   });
@@ -40,15 +57,38 @@ export async function probedPage(
   return { context, page, close: () => context.close() };
 }
 
-/** Waits for a mark of the probe and answers its time (ms since the navigation started). */
+/**
+ * Waits for a mark of the probe and answers its time (ms since the navigation started). The wait
+ * listens to the probe on the console and reads the page only once the mark is taken, so nothing
+ * of the driver runs in the page while the start is being timed.
+ */
 export async function waitForMark(page: Page, mark: string, timeoutMs: number, what: string): Promise<number> {
+  const log = markLogs.get(page);
+  if (!log) throw new Error('waitForMark needs a page opened by probedPage');
   const expression = `window.__bench && window.__bench.marks[${JSON.stringify(mark)}]`;
-  try {
-    await page.waitForFunction(expression, undefined, { timeout: timeoutMs, polling: 50 });
-  } catch {
-    throw new NotShown(`${what} did not appear within ${timeoutMs / 1000} s`);
+  const deadline = Date.now() + timeoutMs;
+  let read = 0;
+  for (;;) {
+    const told = log.told.get(mark) ?? 0;
+    if (told > read) {
+      const at = (await page.evaluate(expression)) as number | undefined;
+      if (typeof at === 'number') return at;
+      // Told by a document the page has since left: wait for the current one to tell it.
+      read = told;
+      continue;
+    }
+    const left = deadline - Date.now();
+    if (left <= 0) throw new NotShown(`${what} did not appear within ${timeoutMs / 1000} s`);
+    await new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        log.waiting.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, left);
+      log.waiting.add(wake);
+    });
   }
-  return (await page.evaluate(expression)) as number;
 }
 
 /** A screen the measure needs is not (yet) what it expects: the figure is skipped, not broken. */

@@ -4,8 +4,12 @@
 (() => {
   if (window.__bench) return;
   const marks = {};
+  // Each first mark is also told on the console, where the bench waits for it: waiting by
+  // evaluating in the page would run the driver's own scripts in the middle of the start it times.
   const mark = (name) => {
-    if (!(name in marks)) marks[name] = performance.now();
+    if (name in marks) return;
+    marks[name] = performance.now();
+    console.debug(`__bench:mark ${name}`);
   };
 
   // --- Elements appearing: the mark is taken in the first frame that can draw them.
