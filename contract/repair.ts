@@ -40,13 +40,12 @@ export function reader<T>(read: (value: unknown) => Outcome<T>): Reader<T> {
   };
 }
 
-const ofType = <T>(test: (value: unknown) => value is T): Reader<T> =>
-  reader((value) => (test(value) ? value : UNUSABLE));
-
-export const text = ofType((value): value is string => typeof value === 'string');
+// Each test written out in its reader: a long list's rows go through these thousands of times,
+// before the code has been optimised, where every call counts.
+export const text = reader<string>((value) => (typeof value === 'string' ? value : UNUSABLE));
 /** A finite number (JSON has no other, but a stored or hand-made value may). */
-export const amount = ofType((value): value is number => typeof value === 'number' && Number.isFinite(value));
-export const flag = ofType((value): value is boolean => typeof value === 'boolean');
+export const amount = reader<number>((value) => (typeof value === 'number' && Number.isFinite(value) ? value : UNUSABLE));
+export const flag = reader<boolean>((value) => (typeof value === 'boolean' ? value : UNUSABLE));
 export const anything = reader<unknown>((value) => value);
 
 export const nullable = <T>(inner: Reader<T>): Reader<T | null> =>
@@ -63,9 +62,11 @@ export const oneOf = <A, B>(first: Reader<A>, second: Reader<B>): Reader<A | B> 
 const listReader = <T>(item: Reader<T>, whole: boolean): Reader<T[]> =>
   reader((value) => {
     if (!Array.isArray(value)) return UNUSABLE;
+    const entries = value as unknown[];
+    const read = item.read;
     const out: T[] = [];
-    for (const entry of value as unknown[]) {
-      const kept = item.read(entry);
+    for (let index = 0; index < entries.length; index += 1) {
+      const kept = read(entries[index]);
       if (kept !== UNUSABLE) out.push(kept);
       else if (whole) return UNUSABLE;
     }
@@ -138,21 +139,22 @@ export const droppable = <T>(inner: Reader<T>): Member<T> & { readonly required:
  * repaired copy (what is read is JSON just parsed, which nothing else holds).
  */
 export function repairable<S extends Shape>(shape: S): Reader<Repaired<S>> {
-  const members = new Map<string, Member<unknown>>(Object.entries(shape));
-  const requiredCount = [...members.values()].filter((member) => member.required).length;
+  const members: Record<string, Member<unknown> | undefined> = Object.assign(Object.create(null) as object, shape);
+  const requiredCount = Object.values(shape).filter((member) => member.required).length;
   // One pass over the record's own members, and a copy only from the first one that changes: a
   // long list's rows are read one after another before its first card can be drawn.
   return reader((value) => {
     if (!isRecord(value)) return UNUSABLE;
-    const keys = Object.keys(value);
+    const record = value;
+    const keys = Object.keys(record);
     let out: Record<string, unknown> | undefined;
     let requiredSeen = 0;
     for (let index = 0; index < keys.length; index += 1) {
       const key = keys[index]!;
-      const item = value[key];
+      const item = record[key];
       let kept: unknown = item;
       let keep = key !== '__proto__';
-      const member = keep ? members.get(key) : undefined;
+      const member = keep ? members[key] : undefined;
       if (member !== undefined) {
         kept = item === null || item === undefined ? UNUSABLE : member.reader.read(item);
         if (kept === UNUSABLE) {
@@ -162,12 +164,12 @@ export function repairable<S extends Shape>(shape: S): Reader<Repaired<S>> {
       }
       if (out === undefined && (!keep || kept !== item)) {
         out = {};
-        for (const earlier of keys.slice(0, index)) out[earlier] = value[earlier];
+        for (let earlier = 0; earlier < index; earlier += 1) out[keys[earlier]!] = record[keys[earlier]!];
       }
       if (out !== undefined && keep) out[key] = kept;
     }
     if (requiredSeen !== requiredCount) return UNUSABLE;
-    return (out ?? value) as Repaired<S>;
+    return (out ?? record) as Repaired<S>;
   });
 }
 
