@@ -239,8 +239,8 @@ async function fullRun(only: (n: number) => boolean): Promise<Row[]> {
     };
 
     const measures: { n: number; run: () => Promise<Row[]> }[] = [
-      { n: 1, run: () => measureColdStarts(browser, planFor(false, 9, 1), references(blank.url, padded.url), startCases(env)) },
-      { n: 3, run: () => measureWall(env, planFor(false, 11, 1), planFor(false, 7, 1)) },
+      { n: 1, run: () => measureColdStarts(browser, planFor(false, 15, 1), references(blank.url, padded.url), startCases(env)) },
+      { n: 3, run: () => measureWall(env, planFor(false, 25, 1), planFor(false, 7, 1)) },
       { n: 7, run: () => measureHeader(env, planFor(false, 7, 1)) },
       { n: 8, run: () => measureMemory(env, planFor(false, 7, 0)) },
     ];
