@@ -1,11 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
-
-import { PRELOAD_DELAY_MS, TopMessages } from '@/platform/topMessages';
+import FlashMessage from 'react-native-flash-message';
 
 jest.unmock('@/platform/messages');
 
-const { showConfirmation, showDangerMessage } = jest.requireActual<typeof import('@/platform/messages')>('@/platform/messages');
+const { showDangerMessage } = jest.requireActual<typeof import('@/platform/messages')>('@/platform/messages');
 
 /** The style of the nearest drawn view above the text that sets a top margin, if any. */
 function frameAbove(text: string): ViewStyle | undefined {
@@ -25,11 +24,10 @@ test.each(['ios', 'android'] as const)(
   async (os) => {
     jest.replaceProperty(Platform, 'OS', os);
     jest.useFakeTimers();
-    render(<TopMessages />);
+    render(<FlashMessage position="top" />);
     await act(async () => {
       showDangerMessage({ title: 'Network Error', description: 'Check your connection.' });
     });
-    await screen.findByText('Network Error');
     for (const text of ['Network Error', 'Check your connection.']) {
       expect(screen.getByText(text).props.allowFontScaling).toBe(false);
     }
@@ -47,32 +45,3 @@ test.each(['ios', 'android'] as const)(
     jest.useRealTimers();
   },
 );
-
-describe('the message view, loaded when first needed', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(async () => {
-    // The message's own timers (show, four seconds, hide) run out inside the test.
-    await act(async () => {
-      jest.runAllTimers();
-    });
-    jest.useRealTimers();
-  });
-
-  test('a message asked for before the view is drawn shows once it is, after the ones before it', async () => {
-    showConfirmation('Saved');
-    showDangerMessage({ title: 'Error', description: 'Something Went Wrong, Please try again!' });
-    render(<TopMessages />);
-    // Each message replaces the one before, as when they come one after another.
-    expect(await screen.findByText('Something Went Wrong, Please try again!')).toBeTruthy();
-    expect(screen.queryByText('Saved')).toBeNull();
-  });
-
-  test('the view is loaded ahead of the first message, which then shows at once', async () => {
-    render(<TopMessages />);
-    await act(async () => {
-      jest.advanceTimersByTime(PRELOAD_DELAY_MS);
-    });
-    act(() => showConfirmation('Copied'));
-    expect(screen.getByText('Copied')).toBeTruthy();
-  });
-});
