@@ -145,13 +145,12 @@ export function repairable<S extends Shape>(shape: S): Reader<Repaired<S>> {
   // long list's rows are read one after another before its first card can be drawn.
   return reader((value) => {
     if (!isRecord(value)) return UNUSABLE;
-    const record = value;
-    const keys = Object.keys(record);
+    const keys = Object.keys(value);
     let out: Record<string, unknown> | undefined;
     let requiredSeen = 0;
     for (let index = 0; index < keys.length; index += 1) {
       const key = keys[index]!;
-      const item = record[key];
+      const item = value[key];
       let kept: unknown = item;
       let keep = key !== '__proto__';
       const member = keep ? members[key] : undefined;
@@ -164,12 +163,12 @@ export function repairable<S extends Shape>(shape: S): Reader<Repaired<S>> {
       }
       if (out === undefined && (!keep || kept !== item)) {
         out = {};
-        for (let earlier = 0; earlier < index; earlier += 1) out[keys[earlier]!] = record[keys[earlier]!];
+        for (let earlier = 0; earlier < index; earlier += 1) out[keys[earlier]!] = value[keys[earlier]!];
       }
       if (out !== undefined && keep) out[key] = kept;
     }
     if (requiredSeen !== requiredCount) return UNUSABLE;
-    return (out ?? record) as Repaired<S>;
+    return (out ?? value) as Repaired<S>;
   });
 }
 
