@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
-
 import { launchWindow } from './launchWindow';
+import { showOnTop } from './topMessages';
 
 export interface TopMessage {
   title: string;
@@ -26,7 +25,7 @@ const FIXED_SIZE = { allowFontScaling: false };
 
 /** A red "danger" message at the top of the screen for four seconds. */
 export function showDangerMessage({ title, description }: TopMessage): void {
-  showMessage({
+  showOnTop({
     message: title,
     description,
     type: 'danger',
@@ -40,7 +39,7 @@ export function showDangerMessage({ title, description }: TopMessage): void {
 
 /** A one-line green confirmation at the top of the screen, on the same line as the failures. */
 export function showConfirmation(title: string): void {
-  showMessage({
+  showOnTop({
     message: title,
     type: 'success',
     icon: 'success',

@@ -1,6 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import FlashMessage from 'react-native-flash-message';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardRoot } from '@/components/KeyboardRoot';
@@ -8,6 +7,7 @@ import { ampInstance } from '@/platform/analytics';
 import { device } from '@/platform/device';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { splash } from '@/platform/splash';
+import { TopMessages } from '@/platform/topMessages';
 import { userIdModule } from '@/providers/userIdModule';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
 import { isSignedIn, selectBusy } from '@/store/selectors';
@@ -53,7 +53,7 @@ export function App({ settingsAsked = false }: { settingsAsked?: boolean }) {
           <StatusBar style="dark" />
           <Routes onReady={firstScreenDrawn} />
           <Spinner visible={busy} />
-          <FlashMessage position="top" />
+          <TopMessages />
         </Background>
       </KeyboardRoot>
     </SafeAreaProvider>

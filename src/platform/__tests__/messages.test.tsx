@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
+
+import { TopMessages } from '@/platform/topMessages';
 
 jest.unmock('@/platform/messages');
 
@@ -24,10 +25,11 @@ test.each(['ios', 'android'] as const)(
   async (os) => {
     jest.replaceProperty(Platform, 'OS', os);
     jest.useFakeTimers();
-    render(<FlashMessage position="top" />);
+    render(<TopMessages />);
     await act(async () => {
       showDangerMessage({ title: 'Network Error', description: 'Check your connection.' });
     });
+    await screen.findByText('Network Error');
     for (const text of ['Network Error', 'Check your connection.']) {
       expect(screen.getByText(text).props.allowFontScaling).toBe(false);
     }
@@ -45,3 +47,4 @@ test.each(['ios', 'android'] as const)(
     jest.useRealTimers();
   },
 );
+

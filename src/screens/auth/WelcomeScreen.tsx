@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,11 +10,14 @@ import { WelcomeIllustration } from '@/components/pictures/WelcomeIllustration';
 import { wp } from '@/components/sizing';
 import { styles } from '@/components/styles';
 import { colors } from '@/components/theme';
+import { loadMessagesSoon } from '@/platform/topMessages';
 
 /** The first screen of a user who is not signed in. */
 export function WelcomeScreen() {
   const nav = useAppNavigation();
   const insets = useSafeAreaInsets();
+  // Drawn: the top-of-screen messages can load now, before any form can fail.
+  useEffect(loadMessagesSoon, []);
   return (
     <Background>
       <View style={[styles.welcomeVeiwStyle, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>

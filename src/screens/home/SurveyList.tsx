@@ -1,9 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Text } from '@/components/AppText';
 import { hp, wp } from '@/components/sizing';
 import { colors } from '@/components/theme';
+import { loadMessagesSoon } from '@/platform/topMessages';
 import { TapResearchEvents } from '@/providers/tapResearch';
 import type { SurveyOffer } from '@/store/types';
 import { BonusPopup } from './BonusPopup';
@@ -39,6 +40,12 @@ export function SurveyList() {
     pressPrice,
     countDownEnded,
   } = useSurveyWall();
+
+  // The first cards are drawn: the top-of-screen messages can load now without holding them up.
+  const hasRows = rows.length > 0;
+  useEffect(() => {
+    if (hasRows) loadMessagesSoon();
+  }, [hasRows]);
 
   const renderItem = useCallback<ListRenderItem<SurveyOffer>>(
     ({ item }) => (
