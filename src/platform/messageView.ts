@@ -1,16 +1,9 @@
-export type MessageLibrary = typeof import('react-native-flash-message');
+import { loadOnce } from '@/lazyModule';
 
-let loading: Promise<MessageLibrary> | undefined;
+export type MessageLibrary = typeof import('react-native-flash-message');
 
 /**
  * The top-of-screen message view and its library (with the animation library under it), loaded
- * once on first use (on the web a script of their own, on the phones bundled inline). A load that
- * failed (the script could not be fetched) is tried again next time.
+ * on first use: in a script of its own on the web.
  */
-export function loadMessageView(): Promise<MessageLibrary> {
-  loading ??= import('react-native-flash-message').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+export const loadMessageView: () => Promise<MessageLibrary> = loadOnce(() => import('react-native-flash-message'));

@@ -2,6 +2,9 @@ import { Platform } from 'react-native';
 import { launchWindow } from './launchWindow';
 import { showOnTop } from './topMessages';
 
+// The host the shell draws over the screens, and the call a first screen makes once drawn.
+export { loadMessagesSoon, TopMessages } from './topMessages';
+
 export interface TopMessage {
   title: string;
   description: string;

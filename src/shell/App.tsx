@@ -7,7 +7,7 @@ import { ampInstance } from '@/platform/analytics';
 import { device } from '@/platform/device';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { splash } from '@/platform/splash';
-import { TopMessages } from '@/platform/topMessages';
+import { TopMessages } from '@/platform/messages';
 import { userIdModule } from '@/providers/userIdModule';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
 import { isSignedIn, selectBusy } from '@/store/selectors';

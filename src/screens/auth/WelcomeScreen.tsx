@@ -10,7 +10,7 @@ import { WelcomeIllustration } from '@/components/pictures/WelcomeIllustration';
 import { wp } from '@/components/sizing';
 import { styles } from '@/components/styles';
 import { colors } from '@/components/theme';
-import { loadMessagesSoon } from '@/platform/topMessages';
+import { loadMessagesSoon } from '@/platform/messages';
 
 /** The first screen of a user who is not signed in. */
 export function WelcomeScreen() {

@@ -4,7 +4,7 @@ import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View, type L
 import { Text } from '@/components/AppText';
 import { hp, wp } from '@/components/sizing';
 import { colors } from '@/components/theme';
-import { loadMessagesSoon } from '@/platform/topMessages';
+import { loadMessagesSoon } from '@/platform/messages';
 import { TapResearchEvents } from '@/providers/tapResearch';
 import type { SurveyOffer } from '@/store/types';
 import { BonusPopup } from './BonusPopup';
