@@ -1,3 +1,5 @@
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
 // Every test gets the platform seams' doubles; a test scripts them and reads their calls.
 jest.mock('@/platform/secureStore');
 jest.mock('@/platform/device');
@@ -30,4 +32,13 @@ beforeEach(() => {
   resetAppState();
   const { setBrowserPlatform } = jest.requireMock<typeof import('@/platform/__mocks__/browser')>('@/platform/browser');
   setBrowserPlatform('ios');
+});
+
+// Unmount what a test drew as soon as it ends. The testing library's own cleanup, which runs after
+// this, first waits a turn of the event loop; under load a list's batched cell update (a 50 ms
+// timer set by its last render) falls due in that turn and lands outside act. Unmounting here,
+// before any such turn, clears those timers. (The `pure` entry adds no hooks of its own, so this
+// hook keeps its place ahead of the library's.)
+afterEach(async () => {
+  await cleanupAsync();
 });

@@ -2,8 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { TopMessages } from '@/platform/topMessages';
+import { drawMessageViewFirst } from '@/test/drawMessageViewFirst';
 
 jest.unmock('@/platform/messages');
+
+drawMessageViewFirst();
 
 const { showDangerMessage } = jest.requireActual<typeof import('@/platform/messages')>('@/platform/messages');
 

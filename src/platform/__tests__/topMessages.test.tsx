@@ -3,11 +3,14 @@ import * as flashMessage from 'react-native-flash-message';
 
 import { loadMessageView, type MessageLibrary } from '@/platform/messageView';
 import { loadMessagesSoon, PRELOAD_DELAY_MS, showOnTop, TopMessages } from '@/platform/topMessages';
+import { drawMessageViewFirst } from '@/test/drawMessageViewFirst';
 
 // The loader is held by hand, so each case decides when (and whether) the view's script arrives.
 // The view, once loaded, stays loaded for the rest of this file: the cases run in this order.
 jest.mock('@/platform/messageView', () => ({ loadMessageView: jest.fn() }));
 const loader = jest.mocked(loadMessageView);
+
+drawMessageViewFirst();
 
 function held() {
   let arrive: (library: MessageLibrary) => void = () => undefined;
