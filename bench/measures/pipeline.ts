@@ -127,7 +127,9 @@ export async function measurePipeline(smoke: boolean): Promise<Figure[]> {
     const floor = await pairedRuns(plan, viaFetch, viaApp);
     const expected = count * (plan.runs + plan.warmups) * 2;
     if (seen.stamped !== expected || seen.bare !== expected) {
-      throw new Error(`Expected ${expected} stamped and ${expected} bare requests, saw ${seen.stamped} and ${seen.bare}`);
+      throw new Error(
+        `Expected ${expected} stamped and ${expected} bare requests, saw ${seen.stamped} and ${seen.bare}`,
+      );
     }
     if (shownMessages.length > 0) throw new Error(`The pipeline showed a message: ${shownMessages[0]!.title}`);
     return [

@@ -50,4 +50,3 @@ test.each(['ios', 'android'] as const)(
     jest.useRealTimers();
   },
 );
-
