@@ -93,6 +93,8 @@ describe('links to screens that need their flow', () => {
     ['survey_question', QUIZ, 'survey_question'],
     ['survey_completed?payout=1.5', undefined, 'user_survey'],
     ['survey_completed?payout=1.5', QUIZ, 'survey_completed'],
+    ['survey_strike', undefined, 'user_survey'],
+    ['survey_strike?noOfStrikes=4', undefined, 'survey_strike'],
     ['cashout_success', undefined, 'user_survey'],
     ['welcome', QUIZ, 'user_survey'],
     ['sign_up_completed', undefined, 'user_survey'],
