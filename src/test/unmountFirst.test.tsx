@@ -12,6 +12,9 @@ jest.spyOn(console, 'error').mockImplementation((message: unknown) => {
   errors.push(String(message));
 });
 
+// Set when the stalled test has run; the check below means nothing without it.
+let stalled = false;
+
 const rows = (count: number) => Array.from({ length: count }, (_, index) => `Row ${index}`);
 
 function GrowingList() {
@@ -37,8 +40,10 @@ test('a test that ends while its list has a batch pending, on a worker that stal
       resume();
     }),
   );
+  stalled = true;
 });
 
 test('the pending batch met an unmounted list, so nothing updated outside act', () => {
+  expect(stalled).toBe(true);
   expect(errors.filter((message) => message.includes('not wrapped in act'))).toEqual([]);
 });
