@@ -1,12 +1,8 @@
 import { Share } from 'react-native';
 
-export interface ShareContent {
-  title: string;
-  message: string;
-}
+import type { ShareContent, ShareOutcome } from './share.types';
 
-/** How the link went out: through the share sheet, or copied where there is none (web). */
-export type ShareOutcome = 'shared' | 'copied';
+export type { ShareContent, ShareOutcome };
 
 /** Opens the share sheet; rejects when it cannot be opened. */
 export async function openShareSheet(content: ShareContent): Promise<ShareOutcome> {

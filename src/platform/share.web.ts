@@ -1,4 +1,4 @@
-import type { ShareContent, ShareOutcome } from './share';
+import type { ShareContent, ShareOutcome } from './share.types';
 
 export async function openShareSheet(content: ShareContent): Promise<ShareOutcome> {
   if (typeof navigator.share === 'function') {

@@ -3,19 +3,18 @@ import type { ComponentType, ReactNode } from 'react';
 // as every view of the app gets them.
 // @ts-expect-error not in react-native's types; react-native-web exports it
 import { unstable_createElement as createElement } from 'react-native-web';
-import type {
-  CircleProps,
-  ClipPathProps,
-  EllipseProps,
-  GProps,
-  LinearGradientProps,
-  LineProps,
-  PathProps,
-  PolygonProps,
-  RectProps,
-  StopProps,
-  SvgProps,
-} from 'react-native-svg';
+// The props are the phones' own; the package's web typings do not export them.
+import type { CircleProps } from 'react-native-svg/lib/typescript/elements/Circle';
+import type { ClipPathProps } from 'react-native-svg/lib/typescript/elements/ClipPath';
+import type { EllipseProps } from 'react-native-svg/lib/typescript/elements/Ellipse';
+import type { GProps } from 'react-native-svg/lib/typescript/elements/G';
+import type { LinearGradientProps } from 'react-native-svg/lib/typescript/elements/LinearGradient';
+import type { LineProps } from 'react-native-svg/lib/typescript/elements/Line';
+import type { PathProps } from 'react-native-svg/lib/typescript/elements/Path';
+import type { PolygonProps } from 'react-native-svg/lib/typescript/elements/Polygon';
+import type { RectProps } from 'react-native-svg/lib/typescript/elements/Rect';
+import type { StopProps } from 'react-native-svg/lib/typescript/elements/Stop';
+import type { SvgProps } from 'react-native-svg/lib/typescript/elements/Svg';
 
 type CreateElement = (tag: string, props: object) => ReactNode;
 
