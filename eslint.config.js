@@ -18,6 +18,8 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', '.expo/*', '.data/*', '.e2e/*', '.bench/*', 'bench/blank/*', 'node_modules/*'],
   },
+  // The web build's TypeScript project, which the `*.web.*` block above would parse as code.
+  { ignores: ['tsconfig.web.json'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/components/AppText.tsx'],
