@@ -1,3 +1,4 @@
+import { log } from '@/log';
 import type { Analytics, EventProperties } from './analytics.types';
 import { scrubProperties } from './analyticsPayload';
 
@@ -16,7 +17,7 @@ let started = false;
 function record(event: RecordedEvent) {
   recorded.push(event);
   if (recorded.length > RING) recorded.shift();
-  console.debug('[analytics]', event.service, event.name);
+  log.debug('[analytics]', event.service, event.name);
 }
 
 declare global {

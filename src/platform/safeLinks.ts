@@ -1,5 +1,7 @@
 /** Links come from the backend; only web links (and mail for the system opener) may open. */
 
+import { log } from '@/log';
+
 // The scheme is read from the raw text, the same way on every platform: the phone's URL class
 // is a thin regex shim, not the browser's parser, so its answers cannot be relied on. Parsers
 // also drop tabs and line breaks inside a link ("java\tscript:"), so control characters and
@@ -33,5 +35,5 @@ export function isSystemOpenable(url: unknown): url is string {
 }
 
 export function refuseLink(url: unknown, where: string): void {
-  console.debug(`[links] refused to open a link that is not http(s) (${where}):`, String(url).slice(0, 80));
+  log.debug(`[links] refused to open a link that is not http(s) (${where}):`, String(url).slice(0, 80));
 }

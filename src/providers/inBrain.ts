@@ -1,5 +1,6 @@
 import { NativeModules } from 'react-native';
 
+import { log } from '@/log';
 import type { InBrainNativeSurvey, InBrainSdk } from './inBrain.types';
 
 interface InBrainPackage {
@@ -56,7 +57,7 @@ export const inBrain: InBrainSdk = {
       // would go unheard; this one hears every closing on both.
       sdk().setOnSurveysCloseLister(() => listener());
     } catch (error) {
-      console.warn('inBrain close listener not set:', error instanceof Error ? error.message : error);
+      log.warn('inBrain close listener not set:', error instanceof Error ? error.message : error);
     }
   },
 };

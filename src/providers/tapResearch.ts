@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
 
+import { log } from '@/log';
 import type { TapResearchAttributes, TapResearchEventsProps, TapResearchSdk } from './tapResearch.types';
 
 interface NativeTapResearch extends NativeModule {
@@ -22,7 +23,7 @@ function soft(what: string, run: (mod: NativeTapResearch) => void): void {
   try {
     run(mod);
   } catch (error) {
-    console.warn(`TapResearch ${what} failed:`, error instanceof Error ? error.message : error);
+    log.warn(`TapResearch ${what} failed:`, error instanceof Error ? error.message : error);
   }
 }
 

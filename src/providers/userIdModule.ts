@@ -1,6 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 import { Platform } from 'react-native';
 
+import { log } from '@/log';
 import type { UserIdModule } from './userIdModule.types';
 
 /** Our own Expo module (modules/user-id); only the iOS build has it. */
@@ -13,7 +14,7 @@ function nativeModule(): NativeUserIdModule | null {
 }
 
 function report(error: unknown): void {
-  console.warn('UserIDModule.setUserID failed', error instanceof Error ? error.message : error);
+  log.warn('UserIDModule.setUserID failed', error instanceof Error ? error.message : error);
 }
 
 export const userIdModule: UserIdModule = {

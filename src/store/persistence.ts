@@ -1,3 +1,4 @@
+import { log } from '@/log';
 import type { SecureKeyValueStore } from '@/platform/secureStore.types';
 import { restoreStored, STORED_FIELDS, type StoredAuth } from './authSlice';
 import type { AppStore } from './store';
@@ -44,7 +45,7 @@ async function repairEntry(store: AppStore, storage: SecureKeyValueStore): Promi
   try {
     await storage.setItem(STORAGE_KEY, encodeEntry(store.getState().auth));
   } catch (error) {
-    console.warn('The damaged session entry could not be rewritten; the next change will retry.', describe(error));
+    log.warn('The damaged session entry could not be rewritten; the next change will retry.', describe(error));
   }
 }
 
@@ -58,7 +59,7 @@ export async function rehydrate(store: AppStore, storage: SecureKeyValueStore): 
   try {
     raw = await storage.getItem(STORAGE_KEY);
   } catch (error) {
-    console.warn('Stored session could not be read; starting signed out.', describe(error));
+    log.warn('Stored session could not be read; starting signed out.', describe(error));
     await repairEntry(store, storage);
     return;
   }
@@ -68,17 +69,17 @@ export async function rehydrate(store: AppStore, storage: SecureKeyValueStore): 
     read = await readStoredEntry(raw);
   } catch (error) {
     // The schema's script could not be loaded: the entry is not judged, and so not rewritten either.
-    console.warn('Stored session could not be checked; starting signed out.', describe(error));
+    log.warn('Stored session could not be checked; starting signed out.', describe(error));
     return;
   }
   if (read === undefined) {
-    console.warn('Stored session was not in a readable form; starting signed out.');
+    log.warn('Stored session was not in a readable form; starting signed out.');
     await repairEntry(store, storage);
     return;
   }
   store.dispatch(restoreStored(read.auth));
   if (read.repaired) {
-    console.warn('Stored session had fields of the wrong type; they were reset.');
+    log.warn('Stored session had fields of the wrong type; they were reset.');
     await repairEntry(store, storage);
   }
 }
@@ -107,7 +108,7 @@ export function persistStore(store: AppStore, storage: SecureKeyValueStore): Per
     try {
       await storage.setItem(STORAGE_KEY, encodeEntry(store.getState().auth));
     } catch (error) {
-      console.warn('Saving the session failed; it will be retried on the next change.', describe(error));
+      log.warn('Saving the session failed; it will be retried on the next change.', describe(error));
     }
   };
 

@@ -1,5 +1,8 @@
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
+// Tests see every line of the app's log: some read its debug lines through console spies.
+process.env.EXPO_PUBLIC_LOG_LEVEL ??= 'debug';
+
 // Every test gets the platform seams' doubles; a test scripts them and reads their calls.
 jest.mock('@/platform/secureStore');
 jest.mock('@/platform/device');

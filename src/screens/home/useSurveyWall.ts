@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getDynamicSurveys } from '@/api/endpoints';
 import { failureMessage, type FailureRecord } from '@/api/outcome';
+import { log } from '@/log';
 import { useAppNavigation } from '@/navigation/navigation';
 import { applyWallReload, initilalizeSDK } from '@/api/remoteSettings';
 import { useLive } from '@/hooks/useLive';
@@ -225,7 +226,7 @@ export function useSurveyWall() {
     try {
       available = await tapResearch.canShowContentForPlacement(EARN_CENTER);
     } catch (error) {
-      console.debug('TapResearch placement check failed', error instanceof Error ? error.message : error);
+      log.debug('TapResearch placement check failed', error instanceof Error ? error.message : error);
     }
     if (available) changeRows(withTapResearchCard);
   }, [changeRows]);

@@ -2,6 +2,7 @@ import { clearPendingPayout, getPendingPayout, updateSessionStatus } from '@/api
 import { failureMessage, type FailureRecord, type Outcome } from '@/api/outcome';
 import { NETWORK_FAILURE } from '@/api/pipeline';
 import type { PendingPayout } from '@/api/types';
+import { log } from '@/log';
 import type { AppNavigation } from '@/navigation/navigation';
 import { ampInstance } from '@/platform/analytics';
 import { inAppBrowser, systemOpener } from '@/platform/browser';
@@ -78,14 +79,14 @@ async function startInBrain(ctx: StartContext): Promise<void> {
     if (!ctx.isLive()) return;
     if (ctx.offer.exernal_survey_id !== '') {
       inBrain.showNativeSurvey(ctx.offer.exernal_survey_id, ctx.searchId).catch((error: unknown) => {
-        console.debug('[inBrain] the survey did not open:', error instanceof Error ? error.message : error);
+        log.debug('[inBrain] the survey did not open:', error instanceof Error ? error.message : error);
       });
     } else {
       await inBrain.showSurveys();
     }
   } catch (error) {
     // No screen of the SDK's is up, so there is nothing to wait for.
-    console.debug('[inBrain] start failed:', error instanceof Error ? error.message : error);
+    log.debug('[inBrain] start failed:', error instanceof Error ? error.message : error);
     return;
   }
   if (!ctx.isLive()) return;
@@ -106,7 +107,7 @@ async function startTapResearch(): Promise<void> {
   try {
     yes = await tapResearch.canShowContentForPlacement(EARN_CENTER);
   } catch (error) {
-    console.debug('[TapResearch] placement check failed:', error instanceof Error ? error.message : error);
+    log.debug('[TapResearch] placement check failed:', error instanceof Error ? error.message : error);
   }
   if (yes) tapResearch.showContentForPlacement(EARN_CENTER);
 }
@@ -116,7 +117,7 @@ async function startLink(ctx: StartContext): Promise<void> {
   const lucid = company === 'Lucid Link';
   if (!isWebLink(link)) {
     // Only web pages open; anything else in a backend link is refused before any status is sent.
-    console.debug('[start] refused a survey link that is not http(s)');
+    log.debug('[start] refused a survey link that is not http(s)');
     showDangerMessage({ title: 'Error', description: BAD_LINK });
     return;
   }
