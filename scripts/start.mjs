@@ -43,6 +43,9 @@ lines.on('line', (line) => {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
+      // Offline mode covers Expo's own calls, not React Native's dev middleware, which starts
+      // downloading its standalone DevTools as soon as Metro is up unless Expo runs headless.
+      EXPO_UNSTABLE_HEADLESS: process.env.EXPO_UNSTABLE_HEADLESS ?? '1',
       EXPO_PUBLIC_API_URL: apiUrl,
       EXPO_PUBLIC_IP_ECHO_URL: `${apiUrl}/ip?format=json`,
       BROWSER: 'none',
