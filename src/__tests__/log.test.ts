@@ -7,7 +7,7 @@ describe('the log', () => {
   const setting = process.env.EXPO_PUBLIC_LOG_LEVEL;
   const development = __DEV__;
   const setDevelopment = (value: boolean) => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = value;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = value;
   };
   beforeEach(() => {
     spies = LEVELS.map((level) => jest.spyOn(console, level).mockImplementation(() => undefined));
