@@ -27,7 +27,7 @@ const claimsFor = (index: number): AccessClaims => ({
   exp: NOW + 15 * 60_000,
 });
 
-// fast-jwt as @fastify/jwt would set it up: one signer, one verifier with its cache; the times are
+// fast-jwt as a server would set it up: one signer, verifiers with and without its cache; the times are
 // the claims' own, so it adds no iat, and expiry is judged by the caller as today. Its signer takes
 // whole seconds only (ours keep the milliseconds as a fraction), so its tokens carry those.
 const fastSign = createSigner({ key: SECRET, algorithm: 'HS256', noTimestamp: true });
