@@ -1,9 +1,9 @@
 /**
- * `node --import tsx bench/tokens.ts [--smoke]`: what a bearer token costs the backend, ours
- * (`server/accessTokens.ts`, node:crypto in place) against fast-jwt's HS256 signer and cached
- * verifier, each set up once as a server would. Every signed-in request checks one token; sign-in
- * and renewal sign one. Both are timed in alternating rounds on the same tokens; the medians are
- * microseconds a call.
+ * `npm run bench:tokens [-- --smoke]`: what a bearer token costs the backend, ours
+ * (`server/accessTokens.ts`, node:crypto in place) against fast-jwt's HS256 signer and its verifier
+ * with and without its cache, each set up once as a server would. Every signed-in request checks
+ * one token; sign-in and renewal sign one. All are timed in alternating rounds on the same tokens;
+ * the medians are microseconds a call.
  *
  * The check is timed twice: on one token over and over (fast-jwt answers from its cache) and on a
  * run of 5,000 users' tokens in turn, more than its cache of 1,000 holds, as a busy server sees them.
