@@ -33,6 +33,7 @@ import {
   type Platform,
   type SourceFile,
 } from './prebuild/checks';
+import { checkFirebasePods } from './prebuild/podLinkage';
 
 const run = promisify(execFile);
 const root = resolve(__dirname, '..');
@@ -183,6 +184,15 @@ async function checkVariant(variant: Variant): Promise<Finding[]> {
         appGroup: IOS_APP_GROUP,
       }),
       ...checkEntitlements(read(join(iosDir, `${IOS_NAME}.entitlements`)) ?? '', IOS_APP_GROUP),
+    );
+
+    findings.push(
+      ...checkFirebasePods({
+        podfile: read(join(project, 'ios/Podfile')) ?? '',
+        properties: read(join(project, 'ios/Podfile.properties.json')),
+        reactNativePods: readFileSync(require.resolve('react-native/scripts/react_native_pods.rb'), 'utf8'),
+        firebaseLinked: iosFolders.some(({ packageName }) => packageName.startsWith('@react-native-firebase/')),
+      }),
     );
 
     const linked: LinkedNames = { android: new Map(), ios: new Map() };
