@@ -32,7 +32,7 @@ export function App({ settingsAsked = false }: { settingsAsked?: boolean }) {
     splash.hide();
     const user = store.getState().auth.user;
     if (isSignedIn(user)) {
-      if (device.platform === 'ios') userIdModule.setUserID(user._id);
+      if (device.platform === 'ios') void userIdModule.setUserID(user._id);
       ampInstance.setUserId(user._id);
     }
     // Once per launch.
