@@ -102,7 +102,7 @@ export const withFirebaseCocoaPods: ConfigPlugin = (config) =>
 export function appConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoConfig {
   checkReleaseBackend(env);
   const firebase = firebaseFiles(env);
-  return {
+  return withFirebaseCocoaPods({
     ...base,
     name: 'Quorvia',
     slug: 'quorvia',
@@ -141,9 +141,8 @@ export function appConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoConfig 
       ],
       ['expo-splash-screen', { backgroundColor: '#F2FCFF' }],
       ...(firebase ? ['@react-native-firebase/app'] : []),
-      withFirebaseCocoaPods,
     ],
-  };
+  });
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => appConfig(process.env, config);
