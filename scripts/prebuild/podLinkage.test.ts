@@ -12,7 +12,7 @@ const FLAG = '$RNFirebaseDisableSPM = true';
 
 const withLine = (line: string, before: RegExp) => GENERATED.replace(before, (found) => `${line}\n${found}`);
 
-describe('react-native-firebase\'s linkage rule over the generated Podfile', () => {
+describe("react-native-firebase's linkage rule over the generated Podfile", () => {
   const cases: [string, string, string | undefined, boolean][] = [
     ['the generated Podfile (static libraries)', GENERATED, undefined, false],
     ['static frameworks from the properties', GENERATED, '{"ios.useFrameworks":"static"}', false],
@@ -20,7 +20,12 @@ describe('react-native-firebase\'s linkage rule over the generated Podfile', () 
     ['the flag before the target', withLine(FLAG, /^target /m), undefined, true],
     ['the flag set to false', withLine('$RNFirebaseDisableSPM = false', /^target /m), undefined, false],
     ['the flag commented out', withLine(`# ${FLAG}`, /^target /m), undefined, false],
-    ['the flag only inside the target, after the pods are declared', withLine(FLAG, /^ {2}post_install/m), undefined, false],
+    [
+      'the flag only inside the target, after the pods are declared',
+      withLine(FLAG, /^ {2}post_install/m),
+      undefined,
+      false,
+    ],
   ];
   for (const [label, podfile, properties, ok] of cases) {
     test(`${label}: ${ok ? 'passes' : 'fails'}`, () => {
@@ -30,8 +35,20 @@ describe('react-native-firebase\'s linkage rule over the generated Podfile', () 
   }
 
   test('without Firebase pods, or with a React Native that has no Swift packages, nothing applies', () => {
-    assert.equal(checkFirebasePods({ podfile: GENERATED, properties: undefined, reactNativePods: RN_PODS, firebaseLinked: false })[0]?.ok, true);
+    assert.equal(
+      checkFirebasePods({
+        podfile: GENERATED,
+        properties: undefined,
+        reactNativePods: RN_PODS,
+        firebaseLinked: false,
+      })[0]?.ok,
+      true,
+    );
     const oldRn = RN_PODS.replace(/^def spm_dependency/m, '# gone');
-    assert.equal(checkFirebasePods({ podfile: GENERATED, properties: undefined, reactNativePods: oldRn, firebaseLinked: true })[0]?.ok, true);
+    assert.equal(
+      checkFirebasePods({ podfile: GENERATED, properties: undefined, reactNativePods: oldRn, firebaseLinked: true })[0]
+        ?.ok,
+      true,
+    );
   });
 });

@@ -57,10 +57,11 @@ export function podLinkage(podfile: string, properties: Record<string, unknown>)
 }
 
 export function checkFirebasePods(inputs: PodInputs): Finding[] {
-  const what = 'pod install passes react-native-firebase\'s linkage check';
+  const what = "pod install passes react-native-firebase's linkage check";
   if (!inputs.firebaseLinked) return [{ ok: true, what, detail: 'no react-native-firebase pod is linked' }];
   const rnHasSpm = codeLines(inputs.reactNativePods).some((line) => /^def\s+spm_dependency\b/.test(line));
-  if (!rnHasSpm) return [{ ok: true, what, detail: 'React Native defines no spm_dependency: Firebase comes through CocoaPods' }];
+  if (!rnHasSpm)
+    return [{ ok: true, what, detail: 'React Native defines no spm_dependency: Firebase comes through CocoaPods' }];
   if (spmDisabledBeforeTargets(inputs.podfile)) {
     return [{ ok: true, what, detail: '$RNFirebaseDisableSPM = true: Firebase comes through CocoaPods' }];
   }

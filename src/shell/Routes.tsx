@@ -1,5 +1,5 @@
 import { getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
 import { LoginUser } from '@/screens/auth/LoginUser';
@@ -11,6 +11,7 @@ import { ForgotPasswordScreen, SignUp, SignUpCompleted, Verify } from './authFlo
 import { createStack } from '@/navigation/createStack';
 import { navigationRef } from '@/navigation/navigation';
 import { routeShowsFromOutside } from './routeGuard';
+import { launchRoute } from '@/screens/survey/surveyResume';
 import {
   CashoutSuccess,
   HomeScreen,
@@ -88,6 +89,8 @@ export function Routes({ onReady }: { onReady?: () => void }) {
   const store = useAppStore();
   const signedIn = useAppSelector((state) => isSignedIn(state.auth.user));
   const linking = useMemo(() => buildLinking(signedIn, () => store.getState().auth), [signedIn, store]);
+  // A launch that finds a survey under way opens on its start screen.
+  const [signedInStart] = useState(() => launchRoute(store.getState().auth));
 
   // Browser back and forward restore a screen as it was, not through the flow that opened it;
   // one that cannot show now gives way to the home screen.
@@ -108,7 +111,7 @@ export function Routes({ onReady }: { onReady?: () => void }) {
       documentTitle={{ formatter: () => 'Quorvia' }}
     >
       <Stack.Navigator
-        initialRouteName={signedIn ? 'user_survey' : 'welcome'}
+        initialRouteName={signedIn ? signedInStart : 'welcome'}
         screenOptions={SCREEN_OPTIONS}
         screenLayout={ScreenLandmark}
       >
