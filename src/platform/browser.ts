@@ -1,8 +1,9 @@
 import { requireOptionalNativeModule } from 'expo';
 import * as WebBrowser from 'expo-web-browser';
-import { AppState, Linking, Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { DEEP_LINK_PREFIX } from '@/navigation/routeNames';
+import { onAppStateChange } from './appState';
 import type { SystemOpener } from './browser.types';
 import { createInAppBrowser, type BrowserTask } from './browserSession';
 import { isSystemOpenable, refuseLink } from './safeLinks';
@@ -35,7 +36,9 @@ const task: BrowserTask = {
 };
 
 export const inAppBrowser = createInAppBrowser({
-  os: Platform.OS === 'android' ? 'android' : 'ios',
+  get os() {
+    return Platform.OS === 'android' ? 'android' : 'ios';
+  },
   library: {
     openBrowserAsync: (url, options) =>
       WebBrowser.openBrowserAsync(url, {
@@ -49,10 +52,7 @@ export const inAppBrowser = createInAppBrowser({
     dismissBrowser: () => WebBrowser.dismissBrowser(),
     customTabsBrowsers: async () => (await WebBrowser.getCustomTabsSupportingBrowsersAsync()).browserPackages,
   },
-  watchAppState(listener) {
-    const subscription = AppState.addEventListener('change', listener);
-    return () => subscription.remove();
-  },
+  watchAppState: onAppStateChange,
   watchLinks(listener) {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();
