@@ -32,7 +32,13 @@ import type { Finding } from './prebuild/checks';
 
 const run = promisify(execFile);
 const root = resolve(__dirname, '..');
-const ENV = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' };
+const ENV: NodeJS.ProcessEnv = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  NODE_ENV: 'production',
+};
 type Platform = 'android' | 'ios';
 
 function hermesc(): string {
