@@ -186,6 +186,12 @@ async function checkVariant(variant: Variant): Promise<Finding[]> {
       ...checkEntitlements(read(join(iosDir, `${IOS_NAME}.entitlements`)) ?? '', IOS_APP_GROUP),
     );
 
+    // Without expo-system-ui, Android ignores the app's light interface style.
+    const strings = read(join(project, 'android/app/src/main/res/values/strings.xml')) ?? '';
+    findings.push({
+      ok: /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings),
+      what: 'Android applies the light interface style (expo-system-ui)',
+    });
     findings.push(
       ...checkFirebasePods({
         podfile: read(join(project, 'ios/Podfile')) ?? '',
