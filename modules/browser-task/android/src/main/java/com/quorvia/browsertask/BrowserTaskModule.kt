@@ -20,9 +20,14 @@ class BrowserTaskModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("BrowserTask")
 
-    /** True while a page opened by the app still lives in its own task. */
+    /**
+     * True while a page opened by the app still lives in its own task. The library's own reference
+     * is set at once when the user closes the tab (the trampoline finishes before the app resumes);
+     * the task list is only read when there is no reference, after the app's process was ended.
+     */
     Function("isOpen") {
-      liveProxy() != null || browserTasks().isNotEmpty()
+      val proxy = BrowserProxyActivity.instance.get()
+      if (proxy != null) !proxy.isFinishing && !proxy.isDestroyed else browserTasks().isNotEmpty()
     }
 
     /** Brings the page's task in front of the app; false when there is none. */
