@@ -11,7 +11,7 @@ import { ForgotPasswordScreen, SignUp, SignUpCompleted, Verify } from './authFlo
 import { createStack } from '@/navigation/createStack';
 import { navigationRef } from '@/navigation/navigation';
 import { routeShowsFromOutside } from './routeGuard';
-import { launchRoute } from '@/screens/survey/surveyResume';
+import { launchRoute, launchSurveyPending } from '@/screens/survey/surveyResume';
 import {
   CashoutSuccess,
   HomeScreen,
@@ -43,6 +43,7 @@ const linkScreens = Object.fromEntries(ALL_ROUTES.map((name) => [name, name])) a
 >;
 
 const HOME_STATE = { routes: [{ name: 'user_survey' as const }] };
+const START_STATE = { routes: [{ name: 'start_survey' as const }] };
 
 // The screens of the first script are named through functions, so a web start (whose imports are
 // resolved where they are first used) sets up only the screen it draws: a returning user's start
@@ -60,6 +61,9 @@ function buildLinking(signedIn: boolean, readAuth: () => AuthState): LinkingOpti
     // A link to a route that does not exist right now (a signed-in screen while signed out, or
     // a name we do not know) opens nothing.
     getStateFromPath(path, options) {
+      // The link that started the app (a survey page's return after the app was ended) gives way
+      // to the start screen of the survey that was under way, which takes the road from there.
+      if (signedIn && launchSurveyPending()) return START_STATE;
       const name = routeFromPath(path);
       if (!name || !existing.has(name)) return undefined;
       try {

@@ -12,6 +12,11 @@ export function launchRoute(auth: AuthState, now = Date.now()): 'start_survey' |
   return atLaunch ? 'start_survey' : 'user_survey';
 }
 
+/** Whether a survey found at launch still waits for the start screen. */
+export function launchSurveyPending(): boolean {
+  return atLaunch !== undefined;
+}
+
 /** The survey to resume, once. */
 export function takeLaunchSurvey(): SurveyInProgress | undefined {
   const survey = atLaunch;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigation';
 import { showDangerMessage } from '@/platform/messages';
@@ -223,6 +224,18 @@ describe('a survey under way when the app ends', () => {
     await settle();
     expect(currentRouteName()).toBe('user_survey');
     expect(again.backend.requestsTo(PENDING)).toHaveLength(0);
+  });
+
+  test("on Android, the page's link that starts the app again leads to the reward all the same", async () => {
+    const entry = await killedDuringSurvey('android');
+    // The link closes the tab (the library does on any link into the app) and starts the app.
+    browserPhone.userClosesPage();
+    const initial = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('quorvia://user_survey');
+    const { backend } = await relaunch(entry);
+    await waitFor(() => expect(currentRouteName()).toBe('survey_completed'));
+    expect(stackNames()).toEqual(['start_survey', 'survey_completed']);
+    expect(backend.requestsTo(PENDING)).toHaveLength(1);
+    initial.mockRestore();
   });
 
   test('on Android, a tab still alive at the relaunch is waited for', async () => {
