@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPodfile, type ConfigPlugin } from 'expo/config-plugins';
+import { mergeContents } from '@expo/config-plugins/build/utils/generateCode';
 
 /** What the Android app asks for: location for the location rewards, push, and the network. */
 export const ANDROID_PERMISSIONS = [
@@ -77,10 +79,30 @@ export function checkReleaseBackend(env: Env): void {
   }
 }
 
+/**
+ * Firebase's pods through CocoaPods on iOS. With React Native's Swift-package support,
+ * @react-native-firebase/app otherwise resolves Firebase as Swift packages, which its own
+ * post-install check refuses for statically linked pods (the generated Podfile links static
+ * libraries). The Firebase pods are linked with or without the Google files, so the flag is always
+ * set; the rest of the pods keep their static linkage.
+ */
+export const withFirebaseCocoaPods: ConfigPlugin = (config) =>
+  withPodfile(config, (podConfig) => {
+    podConfig.modResults.contents = mergeContents({
+      src: podConfig.modResults.contents,
+      newSrc: '$RNFirebaseDisableSPM = true',
+      tag: 'quorvia-firebase-cocoapods',
+      anchor: /prepare_react_native_project!/,
+      offset: 1,
+      comment: '#',
+    }).contents;
+    return podConfig;
+  });
+
 export function appConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoConfig {
   checkReleaseBackend(env);
   const firebase = firebaseFiles(env);
-  return {
+  return withFirebaseCocoaPods({
     ...base,
     name: 'Quorvia',
     slug: 'quorvia',
@@ -120,7 +142,7 @@ export function appConfig(env: Env, base: Partial<ExpoConfig> = {}): ExpoConfig 
       ['expo-splash-screen', { backgroundColor: '#F2FCFF' }],
       ...(firebase ? ['@react-native-firebase/app'] : []),
     ],
-  };
+  });
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => appConfig(process.env, config);

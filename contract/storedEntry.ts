@@ -2,6 +2,7 @@
 import { storedSurveyOfferSchema } from './accepted/offers';
 import { userRecordSchema } from './accepted/user';
 import { ENTRY_LAYOUT } from './entryLayout';
+import { surveyInProgressSchema } from './surveyInProgress';
 import { isRecord } from './record';
 import {
   amount,
@@ -57,6 +58,7 @@ export const storedAuthSchema = listedOnly({
   surveyFormat: droppable(nullable(surveyFormatSchema)),
   surveyOrder: droppable(nullable(listOf(text))),
   StrikeLimitProviderBan: droppable(nullable(dictionaryOf(amount))),
+  surveyInProgress: droppable(nullable(surveyInProgressSchema)),
 });
 export type StoredAuthEntry = Read<typeof storedAuthSchema>;
 

@@ -33,6 +33,7 @@ import {
   type Platform,
   type SourceFile,
 } from './prebuild/checks';
+import { checkFirebasePods } from './prebuild/podLinkage';
 
 const run = promisify(execFile);
 const root = resolve(__dirname, '..');
@@ -183,6 +184,21 @@ async function checkVariant(variant: Variant): Promise<Finding[]> {
         appGroup: IOS_APP_GROUP,
       }),
       ...checkEntitlements(read(join(iosDir, `${IOS_NAME}.entitlements`)) ?? '', IOS_APP_GROUP),
+    );
+
+    // Without expo-system-ui, Android ignores the app's light interface style.
+    const strings = read(join(project, 'android/app/src/main/res/values/strings.xml')) ?? '';
+    findings.push({
+      ok: /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings),
+      what: 'Android applies the light interface style (expo-system-ui)',
+    });
+    findings.push(
+      ...checkFirebasePods({
+        podfile: read(join(project, 'ios/Podfile')) ?? '',
+        properties: read(join(project, 'ios/Podfile.properties.json')),
+        reactNativePods: readFileSync(require.resolve('react-native/scripts/react_native_pods.rb'), 'utf8'),
+        firebaseLinked: iosFolders.some(({ packageName }) => packageName.startsWith('@react-native-firebase/')),
+      }),
     );
 
     const linked: LinkedNames = { android: new Map(), ios: new Map() };

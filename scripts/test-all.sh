@@ -69,6 +69,8 @@ step "android bundle" npm run --silent export:android
 step "ios bundle" npm run --silent export:ios
 step "bench smoke run" env -u DATABASE_URL npm run --silent bench -- --smoke
 step "prebuild check" bash -c "{ npm run --silent test:prebuild; t=\$?; npm run --silent check:prebuild; c=\$?; [ \$t -eq 0 ] && [ \$c -eq 0 ]; } 2>&1 | tee $out/prebuild.txt; exit \${PIPESTATUS[0]}"
+# Release bundles for both phones through hermesc, what their source maps hold, and codegen.
+step "native bundles and codegen" npm run --silent check:native
 # The browser tests keep the embedded SQLite file.
 step "browser tests" bash -c "env -u DATABASE_URL npm run --silent test:e2e 2>&1 | tee $out/e2e.txt; exit \${PIPESTATUS[0]}"
 

@@ -1,57 +1,65 @@
+import { requireOptionalNativeModule } from 'expo';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-import type { InAppBrowser, SystemOpener } from './browser.types';
-import { untilPageEnds } from './browserSession';
-import { isSystemOpenable, isWebLink, refuseLink } from './safeLinks';
+import { DEEP_LINK_PREFIX } from '@/navigation/routeNames';
+import { onAppStateChange } from './appState';
+import type { SystemOpener } from './browser.types';
+import { createInAppBrowser, type BrowserTask } from './browserSession';
+import { isSystemOpenable, refuseLink } from './safeLinks';
 
-export const inAppBrowser: InAppBrowser = {
-  async isAvailable() {
-    if (Platform.OS === 'ios') return true;
-    try {
-      const { browserPackages } = await WebBrowser.getCustomTabsSupportingBrowsersAsync();
-      return browserPackages.length > 0;
-    } catch {
-      return false;
-    }
-  },
-  async open(url, options = {}) {
-    if (!isWebLink(url)) {
-      refuseLink(url, 'in-app browser');
-      return { type: 'refused' };
-    }
-    // No library option closes the page when it sends the user back to the app. On iOS the app
-    // closes it itself on the link's arrival; on Android the arrival brings the app to the
-    // foreground, which already ends the page (the Custom Tab stays behind in its own task).
-    const redirect =
-      options.forceCloseOnRedirection && Platform.OS === 'ios'
-        ? Linking.addEventListener('url', () => inAppBrowser.close())
-        : undefined;
-    try {
-      return await untilPageEnds(Platform.OS === 'android' ? 'android' : 'ios', () =>
-        WebBrowser.openBrowserAsync(url, {
-          dismissButtonStyle: options.dismissButtonStyle,
-          presentationStyle:
-            options.presentationStyle === 'fullScreen' ? WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN : undefined,
-          toolbarColor: options.toolbarColor,
-          controlsColor: options.controlsColor,
-          enableBarCollapsing: options.enableBarCollapsing,
-        }),
-      );
-    } finally {
-      redirect?.remove();
-    }
-  },
-  close() {
-    // iOS answers a rejected promise when no page is open, and the wall asks at every drawing;
-    // Android's Custom Tab cannot be closed by the app, so there it does nothing.
-    try {
-      Promise.resolve(WebBrowser.dismissBrowser()).catch(() => undefined);
-    } catch {
-      // Nothing was open.
-    }
-  },
+/** Our module in modules/browser-task; Android only. */
+interface NativeBrowserTask {
+  isOpen(): boolean;
+  bringForward(): boolean;
+  close(): void;
+}
+
+const nativeTask = (): NativeBrowserTask | null =>
+  Platform.OS === 'android' ? requireOptionalNativeModule<NativeBrowserTask>('BrowserTask') : null;
+
+function soft<T>(run: (mod: NativeBrowserTask) => T, otherwise: T): T {
+  const mod = nativeTask();
+  if (!mod) return otherwise;
+  try {
+    return run(mod);
+  } catch (error) {
+    console.warn('BrowserTask failed', error instanceof Error ? error.message : error);
+    return otherwise;
+  }
+}
+
+const task: BrowserTask = {
+  isOpen: () => soft<boolean | undefined>((mod) => mod.isOpen(), undefined),
+  bringForward: () => soft((mod) => mod.bringForward(), false),
+  close: () => soft((mod) => mod.close(), undefined),
 };
+
+export const inAppBrowser = createInAppBrowser({
+  get os() {
+    return Platform.OS === 'android' ? 'android' : 'ios';
+  },
+  library: {
+    openBrowserAsync: (url, options) =>
+      WebBrowser.openBrowserAsync(url, {
+        dismissButtonStyle: options.dismissButtonStyle,
+        presentationStyle:
+          options.presentationStyle === 'fullScreen' ? WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN : undefined,
+        toolbarColor: options.toolbarColor,
+        controlsColor: options.controlsColor,
+        enableBarCollapsing: options.enableBarCollapsing,
+      }),
+    dismissBrowser: () => WebBrowser.dismissBrowser(),
+    customTabsBrowsers: async () => (await WebBrowser.getCustomTabsSupportingBrowsersAsync()).browserPackages,
+  },
+  watchAppState: onAppStateChange,
+  watchLinks(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
+  },
+  isAppLink: (url) => url.toLowerCase().startsWith(DEEP_LINK_PREFIX),
+  task,
+});
 
 export const systemOpener: SystemOpener = {
   async openUrl(url) {

@@ -9,15 +9,36 @@ export interface InAppBrowserOptions {
 }
 
 /**
- * How the page ended: closed by the user ("cancel", iOS), closed by the app or left by returning to
- * the app ("dismiss"), never opened ("refused"), or another page still open ("locked", iOS).
+ * How the page ended: closed by the user or ended from the app ("cancel"), closed because the
+ * app's own link arrived or by the app ("dismiss"), never opened ("refused"), or another page still
+ * open ("locked", iOS).
  */
 export type BrowserResult = { type: 'cancel' | 'dismiss' | 'refused' | 'locked' };
 
+export interface PageEvents {
+  /**
+   * The app is back in front while the page still lives behind it (Android: the user came back by
+   * the launcher, the recents list or a notification). The open call has not answered yet.
+   */
+  onLeftOpen?(): void;
+}
+
 export interface InAppBrowser {
   isAvailable(): Promise<boolean>;
-  /** Opens the page over the app and resolves when it has ended, on every platform. */
-  open(url: string, options?: InAppBrowserOptions): Promise<BrowserResult>;
+  /**
+   * Opens the page over the app and resolves when it has ended, on every platform. Rejects when
+   * no browser could show it.
+   */
+  open(url: string, options?: InAppBrowserOptions, events?: PageEvents): Promise<BrowserResult>;
+  /**
+   * After a relaunch: when the page opened before the app's process ended still lives (Android),
+   * reports it as left open and resolves when it ends; answers undefined when there is none.
+   */
+  reattach(url: string, options?: InAppBrowserOptions, events?: PageEvents): Promise<BrowserResult | undefined>;
+  /** Brings a page that was left open back in front. */
+  returnToPage(): void;
+  /** Closes a page that was left open; its open call answers "cancel". */
+  endPage(): void;
   close(): void;
 }
 

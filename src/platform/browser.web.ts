@@ -29,6 +29,14 @@ export const inAppBrowser: InAppBrowser = {
       current = { win, timer, done: () => finish('dismiss') };
     });
   },
+  // A reload of the web build closes nothing it could find again.
+  reattach: async () => undefined,
+  returnToPage() {
+    current?.win.focus();
+  },
+  endPage() {
+    inAppBrowser.close();
+  },
   close() {
     if (!current) return;
     const { win, done } = current;

@@ -28,6 +28,7 @@ function soft(what: string, run: (mod: NativeTapResearch) => void): void {
 }
 
 export const tapResearch: TapResearchSdk = {
+  isAvailable: () => native() !== undefined,
   initializeSdk(apiToken, userIdentifier, attributes, flag) {
     soft('initializeSdk', (mod) => mod.initializeSdk?.(apiToken, userIdentifier, attributes, flag));
   },

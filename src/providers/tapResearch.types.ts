@@ -10,6 +10,8 @@ export interface TapResearchAttributes {
 }
 
 export interface TapResearchSdk {
+  /** Whether this build has the SDK at all; without it no TapResearch offer can be started. */
+  isAvailable(): boolean;
   initializeSdk(apiToken: string, userIdentifier: string, attributes: TapResearchAttributes, flag: boolean): void;
   sendUserAttributes(attributes: TapResearchAttributes, flag: boolean): void;
   setUniqueUserIdentifier(userIdentifier: string): void;

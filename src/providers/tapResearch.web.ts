@@ -8,6 +8,8 @@ let session: { token: string; userId: string } | undefined;
 const readyListeners = new Set<() => void>();
 
 export const tapResearch: TapResearchSdk = {
+  // The local backend's simulator is always there.
+  isAvailable: () => true,
   initializeSdk(apiToken, userIdentifier) {
     session = { token: apiToken, userId: userIdentifier };
     // Like the SDK, report readiness after the start has returned.

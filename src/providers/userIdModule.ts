@@ -18,10 +18,10 @@ function report(error: unknown): void {
 }
 
 export const userIdModule: UserIdModule = {
-  setUserID(userId) {
+  async setUserID(userId) {
     // A build without the native part simply has nobody to tell.
     try {
-      nativeModule()?.setUserID(userId).catch(report);
+      await nativeModule()?.setUserID(userId);
     } catch (error) {
       report(error);
     }

@@ -1,5 +1,5 @@
 import type { UserIdModule } from './userIdModule.types';
 
 export const userIdModule: UserIdModule = {
-  setUserID() {},
+  async setUserID() {},
 };

@@ -9,6 +9,7 @@ import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { splash } from '@/platform/splash';
 import { TopMessages } from '@/platform/messages';
 import { userIdModule } from '@/providers/userIdModule';
+import { dropStaleSurvey } from '@/screens/survey/surveyResume';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
 import { isSignedIn, selectBusy } from '@/store/selectors';
 import { Background } from '@/components/Background';
@@ -30,9 +31,10 @@ export function App({ settingsAsked = false }: { settingsAsked?: boolean }) {
 
   useEffect(() => {
     splash.hide();
+    dropStaleSurvey(store);
     const user = store.getState().auth.user;
     if (isSignedIn(user)) {
-      if (device.platform === 'ios') userIdModule.setUserID(user._id);
+      if (device.platform === 'ios') void userIdModule.setUserID(user._id);
       ampInstance.setUserId(user._id);
     }
     // Once per launch.

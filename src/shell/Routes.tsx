@@ -1,5 +1,5 @@
 import { getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
 import { LoginUser } from '@/screens/auth/LoginUser';
@@ -11,6 +11,7 @@ import { ForgotPasswordScreen, SignUp, SignUpCompleted, Verify } from './authFlo
 import { createStack } from '@/navigation/createStack';
 import { navigationRef } from '@/navigation/navigation';
 import { routeShowsFromOutside } from './routeGuard';
+import { launchRoute, launchSurveyPending } from '@/screens/survey/surveyResume';
 import {
   CashoutSuccess,
   HomeScreen,
@@ -42,6 +43,7 @@ const linkScreens = Object.fromEntries(ALL_ROUTES.map((name) => [name, name])) a
 >;
 
 const HOME_STATE = { routes: [{ name: 'user_survey' as const }] };
+const START_STATE = { routes: [{ name: 'start_survey' as const }] };
 
 // The screens of the first script are named through functions, so a web start (whose imports are
 // resolved where they are first used) sets up only the screen it draws: a returning user's start
@@ -59,6 +61,9 @@ function buildLinking(signedIn: boolean, readAuth: () => AuthState): LinkingOpti
     // A link to a route that does not exist right now (a signed-in screen while signed out, or
     // a name we do not know) opens nothing.
     getStateFromPath(path, options) {
+      // The link that started the app (a survey page's return after the app was ended) gives way
+      // to the start screen of the survey that was under way, which takes the road from there.
+      if (signedIn && launchSurveyPending()) return START_STATE;
       const name = routeFromPath(path);
       if (!name || !existing.has(name)) return undefined;
       try {
@@ -88,6 +93,8 @@ export function Routes({ onReady }: { onReady?: () => void }) {
   const store = useAppStore();
   const signedIn = useAppSelector((state) => isSignedIn(state.auth.user));
   const linking = useMemo(() => buildLinking(signedIn, () => store.getState().auth), [signedIn, store]);
+  // A launch that finds a survey under way opens on its start screen.
+  const [signedInStart] = useState(() => launchRoute(store.getState().auth));
 
   // Browser back and forward restore a screen as it was, not through the flow that opened it;
   // one that cannot show now gives way to the home screen.
@@ -108,7 +115,7 @@ export function Routes({ onReady }: { onReady?: () => void }) {
       documentTitle={{ formatter: () => 'Quorvia' }}
     >
       <Stack.Navigator
-        initialRouteName={signedIn ? 'user_survey' : 'welcome'}
+        initialRouteName={signedIn ? signedInStart : 'welcome'}
         screenOptions={SCREEN_OPTIONS}
         screenLayout={ScreenLandmark}
       >

@@ -12,6 +12,7 @@ import type {
   UserRecord,
 } from './types';
 import { casesFor, createAction, createReducer } from './actions';
+import { endSurveyInProgress, setSurveyInProgress } from './surveyInProgress';
 
 export const initialAuthState: AuthState = {
   user: undefined,
@@ -46,6 +47,7 @@ export const STORED_FIELDS = [
   'surveyFormat',
   'surveyOrder',
   'StrikeLimitProviderBan',
+  'surveyInProgress',
 ] as const satisfies readonly (keyof AuthState)[];
 
 export type StoredField = (typeof STORED_FIELDS)[number];
@@ -104,4 +106,8 @@ export const authReducer = createReducer(initialAuthState, [
   on(SetIsMaxMindActive, (state, payload) => ({ ...state, isMaxMindActive: payload })),
   on(SetMaxMindLimit, (state, payload) => ({ ...state, maxMindLimit: payload })),
   on(restoreStored, (state, payload) => ({ ...state, ...payload })),
+  on(setSurveyInProgress, (state, payload) => ({ ...state, surveyInProgress: payload.surveyInProgress })),
+  on(endSurveyInProgress, (state, payload) =>
+    state.surveyInProgress === payload.surveyInProgress ? { ...state, surveyInProgress: undefined } : state,
+  ),
 ]);

@@ -1,6 +1,7 @@
 import type { SurveyOffer } from '@contract/accepted/offers';
 import type { SurveyFormat, TokensRecord } from '@contract/storedEntry';
 import type { UserRecord } from '@contract/accepted/user';
+import type { SurveyInProgress } from '@contract/surveyInProgress';
 
 /** Records that live in the session; those that travel through the backend come from the wire contract. */
 
@@ -41,4 +42,5 @@ export interface AuthState {
   sdkInitilized?: boolean;
   isMaxMindActive?: PlatformFlags;
   maxMindLimit?: MaxMindLimits;
+  surveyInProgress?: SurveyInProgress;
 }

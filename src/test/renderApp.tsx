@@ -41,6 +41,8 @@ export interface RenderAppOptions {
   route?: RouteName;
   params?: RootStackParamList[RouteName];
   store?: AppStore;
+  /** Answers to set before the first screen mounts, for screens that call the backend at once. */
+  answers?: (backend: MockBackend) => void;
 }
 
 let active: { backend: MockBackend; uninstall: () => void } | undefined;
@@ -56,6 +58,7 @@ export async function renderApp(options: RenderAppOptions = {}) {
   if (options.auth) store.dispatch(restoreStored(options.auth));
   // The IP-echo service has its own client; it is answered by the same stand-in (path /ip).
   const backend = createMockBackend(http, ipEchoClient);
+  options.answers?.(backend);
   const uninstall = installPipeline(http, store, API_BASE_URL);
   active = { backend, uninstall };
 

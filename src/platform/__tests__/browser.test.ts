@@ -2,6 +2,8 @@ import { Linking, Platform } from 'react-native';
 
 import type { BrowserResult } from '@/platform/browser.types';
 
+// The phone module over the real library calls: expo-web-browser, React Native's links and app
+// state, and our task module in Expo's registry, as each platform's source behaves.
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(),
   dismissBrowser: jest.fn(),
@@ -11,13 +13,13 @@ jest.mock('expo-web-browser', () => ({
 
 type BrowserModule = typeof import('@/platform/browser');
 const { inAppBrowser } = jest.requireActual<BrowserModule>('@/platform/browser');
+const load = () => inAppBrowser;
 const WebBrowser = jest.requireMock<{ openBrowserAsync: jest.Mock; dismissBrowser: jest.Mock }>('expo-web-browser');
 const { emitAppState, appStateListenerCount } =
   jest.requireMock<typeof import('@/platform/__mocks__/appState')>('@/platform/appState');
+const registry = globalThis as unknown as { expo: { modules: Record<string, unknown> } };
 
 const PAGE = 'https://127.0.0.1:4000/provider/offer/1';
-
-/** Lets pending promise callbacks run. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function track(promise: Promise<BrowserResult>) {
@@ -29,33 +31,104 @@ function track(promise: Promise<BrowserResult>) {
   return seen;
 }
 
-describe('the in-app browser on Android', () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+let deliverLink: (event: { url: string }) => void = () => undefined;
+const removeLink = jest.fn();
+beforeEach(() => {
+  deliverLink = () => undefined;
+  jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
+    deliverLink = handler;
+    return { remove: removeLink } as unknown as ReturnType<typeof Linking.addEventListener>;
+  });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  delete registry.expo.modules.BrowserTask;
+});
 
-  test('the Custom Tab answers "opened" at once; the page ends as a dismiss when the app is back', async () => {
+describe('on Android', () => {
+  const task = { isOpen: jest.fn(() => false), bringForward: jest.fn(() => true), close: jest.fn() };
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    registry.expo.modules.BrowserTask = task;
+  });
+
+  test('the options reach the library, the left tab is closed first, and the app link ends the page', async () => {
     WebBrowser.openBrowserAsync.mockResolvedValueOnce({ type: 'opened' });
-    const seen = track(inAppBrowser.open(PAGE, { toolbarColor: 'white' }));
+    const seen = track(load().open(PAGE, { toolbarColor: 'white', presentationStyle: 'fullScreen' }));
     await settle();
-    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(PAGE, expect.objectContaining({ toolbarColor: 'white' }));
+    expect(task.close).toHaveBeenCalledTimes(1);
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(
+      PAGE,
+      expect.objectContaining({ toolbarColor: 'white', presentationStyle: 'fullScreen' }),
+    );
+    emitAppState('background');
+    deliverLink({ url: 'https://elsewhere.test/' });
+    await settle();
+    expect(seen).toEqual({});
+    deliverLink({ url: 'quorvia://user_survey' });
+    await settle();
+    expect(seen).toEqual({ result: { type: 'dismiss' } });
+    expect(removeLink).toHaveBeenCalled();
+    expect(appStateListenerCount()).toBe(0);
+  });
+
+  test('back in front: a closed tab is a cancel; a live one is reported left open and can be ended', async () => {
+    const browser = load();
+    WebBrowser.openBrowserAsync.mockResolvedValue({ type: 'opened' });
+    const closed = track(browser.open(PAGE));
+    await settle();
     // A change to active before the app has left it is not a return.
     emitAppState('active');
     emitAppState('background');
-    await settle();
-    expect(seen).toEqual({});
     emitAppState('active');
     await settle();
-    expect(seen).toEqual({ result: { type: 'dismiss' } });
-    expect(appStateListenerCount()).toBe(0);
+    expect(closed).toEqual({ result: { type: 'cancel' } });
+
+    task.isOpen.mockReturnValue(true);
+    const onLeftOpen = jest.fn();
+    const left = track(browser.open(PAGE, {}, { onLeftOpen }));
+    await settle();
+    emitAppState('background');
+    emitAppState('active');
+    await settle();
+    expect(onLeftOpen).toHaveBeenCalledTimes(1);
+    expect(left).toEqual({});
+    browser.returnToPage();
+    expect(task.bringForward).toHaveBeenCalledTimes(1);
+    browser.endPage();
+    await settle();
+    expect(left).toEqual({ result: { type: 'cancel' } });
+    task.isOpen.mockReturnValue(false);
+    WebBrowser.openBrowserAsync.mockReset();
+  });
+
+  test('a task module that throws counts as none: the page is reported left open', async () => {
+    registry.expo.modules.BrowserTask = {
+      isOpen: () => {
+        throw new Error('gone');
+      },
+      close: () => undefined,
+      bringForward: () => false,
+    };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    WebBrowser.openBrowserAsync.mockResolvedValueOnce({ type: 'opened' });
+    const onLeftOpen = jest.fn();
+    track(load().open(PAGE, {}, { onLeftOpen }));
+    await settle();
+    emitAppState('background');
+    emitAppState('active');
+    expect(onLeftOpen).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('BrowserTask failed', 'gone');
   });
 
   test('a call that fails (no browser to take the page) rejects and leaves no listener', async () => {
     WebBrowser.openBrowserAsync.mockRejectedValueOnce(new Error('No matching browser activity found'));
-    await expect(inAppBrowser.open(PAGE)).rejects.toThrow('No matching browser activity');
+    await expect(load().open(PAGE)).rejects.toThrow('No matching browser activity');
     expect(appStateListenerCount()).toBe(0);
   });
 });
 
-describe('the in-app browser on iOS', () => {
+describe('on iOS', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
 
   test.each([
@@ -64,52 +137,41 @@ describe('the in-app browser on iOS', () => {
     ['locked', 'locked'],
   ])('the closed page answers %s, reported as %s, without watching the app state', async (type, reported) => {
     WebBrowser.openBrowserAsync.mockResolvedValueOnce({ type });
-    await expect(inAppBrowser.open(PAGE)).resolves.toEqual({ type: reported });
+    await expect(load().open(PAGE)).resolves.toEqual({ type: reported });
     expect(appStateListenerCount()).toBe(0);
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])('with forced close on redirection %s, the app link closes the page %i times', async (force, closes) => {
+    let finish: (value: { type: string }) => void = () => undefined;
+    WebBrowser.openBrowserAsync.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    WebBrowser.dismissBrowser.mockImplementation(async () => finish({ type: 'dismiss' }));
+    const seen = track(load().open(PAGE, { forceCloseOnRedirection: force }));
+    await settle();
+    deliverLink({ url: 'quorvia://user_survey' });
+    await settle();
+    expect(WebBrowser.dismissBrowser).toHaveBeenCalledTimes(closes);
+    if (!closes) finish({ type: 'cancel' });
+    await settle();
+    expect(seen.result).toEqual({ type: closes ? 'dismiss' : 'cancel' });
+    WebBrowser.dismissBrowser.mockReset();
   });
 
   test('closing when no page is open is quiet', async () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     WebBrowser.dismissBrowser.mockReturnValueOnce(Promise.reject(new Error('No active web browser session')));
-    inAppBrowser.close();
+    load().close();
     await settle();
     await settle();
     process.off('unhandledRejection', unhandled);
     expect(WebBrowser.dismissBrowser).toHaveBeenCalledTimes(1);
     expect(unhandled).not.toHaveBeenCalled();
   });
-});
 
-describe('forced close on redirection', () => {
-  test.each([
-    ['ios', true, 1],
-    ['ios', false, 0],
-    ['android', true, 0],
-  ] as const)('on %s with the setting %s, a link into the app closes the page %i times', async (os, force, closes) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    let deliver: (event: { url: string }) => void = () => undefined;
-    const remove = jest.fn();
-    const listen = jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
-      deliver = handler;
-      return { remove } as unknown as ReturnType<typeof Linking.addEventListener>;
-    });
-    let finish: (value: { type: string }) => void = () => undefined;
-    WebBrowser.openBrowserAsync.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
-    WebBrowser.dismissBrowser.mockImplementation(async () => finish({ type: 'dismiss' }));
-    const seen = track(inAppBrowser.open(PAGE, { forceCloseOnRedirection: force }));
-    await settle();
-    deliver({ url: 'quorvia://user_survey' });
-    await settle();
-    expect(WebBrowser.dismissBrowser).toHaveBeenCalledTimes(closes);
-    if (closes) expect(seen).toEqual({ result: { type: 'dismiss' } });
-    if (os === 'android') emitAppState('background');
-    finish({ type: os === 'android' ? 'opened' : 'cancel' });
-    if (os === 'android') emitAppState('active');
-    await settle();
-    expect(seen.result).toBeDefined();
-    expect(remove).toHaveBeenCalledTimes(listen.mock.calls.length);
-    listen.mockRestore();
-    WebBrowser.dismissBrowser.mockReset();
+  test('a relaunch finds no page to wait for', async () => {
+    await expect(load().reattach(PAGE)).resolves.toBeUndefined();
   });
 });

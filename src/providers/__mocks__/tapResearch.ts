@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { TapResearchAttributes, TapResearchEventsProps, TapResearchSdk } from '@/providers/tapResearch.types';
 
 export const tapResearch: jest.Mocked<TapResearchSdk> = {
+  isAvailable: jest.fn(() => true),
   initializeSdk: jest.fn(
     (_token: string, _user: string, _attributes: TapResearchAttributes, _flag: boolean) => undefined,
   ),

@@ -1,3 +1,3 @@
 import type { UserIdModule } from '@/providers/userIdModule.types';
 
-export const userIdModule: jest.Mocked<UserIdModule> = { setUserID: jest.fn() };
+export const userIdModule: jest.Mocked<UserIdModule> = { setUserID: jest.fn(async (_userId: string) => undefined) };

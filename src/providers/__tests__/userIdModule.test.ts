@@ -15,10 +15,18 @@ describe('the user id seam', () => {
     delete registry.expo.modules.UserIDModule;
   });
 
-  test('on iOS it hands the id to our module found in the registry', () => {
+  test('on iOS it hands the id to our module and resolves only once the module has stored it', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
-    userIdModule.setUserID('u1');
+    let stored: () => void = () => undefined;
+    setUserID.mockImplementationOnce(() => new Promise<undefined>((resolve) => (stored = () => resolve(undefined))));
+    let done = false;
+    const call = userIdModule.setUserID('u1').then(() => (done = true));
+    await new Promise((resolve) => setImmediate(resolve));
     expect(setUserID).toHaveBeenCalledWith('u1');
+    expect(done).toBe(false);
+    stored();
+    await call;
+    expect(done).toBe(true);
   });
 
   test('on Android it tells nobody, even with a module of that name', () => {
@@ -34,8 +42,7 @@ describe('the user id seam', () => {
     expect(() => userIdModule.setUserID('u1')).not.toThrow();
     expect(warn).not.toHaveBeenCalled();
     registry.expo.modules.UserIDModule = { setUserID: jest.fn(async () => Promise.reject(new Error('no defaults'))) };
-    userIdModule.setUserID('u1');
-    await new Promise((resolve) => setImmediate(resolve));
+    await expect(userIdModule.setUserID('u1')).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('UserIDModule.setUserID failed', 'no defaults');
     warn.mockRestore();
   });

@@ -18,6 +18,15 @@ export function withTapResearchCard(rows: readonly SurveyOffer[]): readonly Surv
   return [...rows, tapResearchCard()];
 }
 
+/** Without the SDK in the build a TapResearch offer's button could do nothing, so none is shown. */
+export function withoutUnreachableTapResearch(
+  rows: readonly SurveyOffer[],
+  sdkAvailable: boolean,
+): readonly SurveyOffer[] {
+  if (sdkAvailable || !rows.some((row) => row.meta?.company === 'TapResearch')) return rows;
+  return rows.filter((row) => row.meta?.company !== 'TapResearch');
+}
+
 /**
  * Once the settings are loaded the SDK's card stands for TapResearch, so the backend's own
  * "TapResearch Survey" row goes; only with an order list.

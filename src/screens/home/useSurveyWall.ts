@@ -21,7 +21,7 @@ import type { SurveyOffer } from '@/store/types';
 import { buildNativeRows, inBrainNativeGate, mergeNativeRows, pickNativeSurveys } from './nativeRows';
 import { sortSurveys } from './sortSurveys';
 import { launchSettingsInFlight, takeEarlyList, takeEarlyUser } from './earlyWallRequests';
-import { withoutTapResearchSurvey, withTapResearchCard } from './tapResearchRows';
+import { withoutTapResearchSurvey, withoutUnreachableTapResearch, withTapResearchCard } from './tapResearchRows';
 import { refreshUser } from './userRefresh';
 import { bonusRaised, orderList } from './wallRules';
 
@@ -71,7 +71,7 @@ export function useSurveyWall() {
 
   const changeRows = useCallback((change: (current: readonly SurveyOffer[]) => readonly SurveyOffer[]) => {
     if (!liveRef.current) return;
-    const next = change(rowsNow.current);
+    const next = withoutUnreachableTapResearch(change(rowsNow.current), tapResearch.isAvailable());
     if (next === rowsNow.current) return;
     rowsNow.current = next;
     setRows(next);

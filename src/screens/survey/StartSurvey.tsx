@@ -10,6 +10,7 @@ import { colors } from '@/components/theme';
 import { useLive } from '@/hooks/useLive';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { ampInstance } from '@/platform/analytics';
+import { inAppBrowser } from '@/platform/browser';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import {
   buttonText,
@@ -23,7 +24,8 @@ import {
 } from './startSurveyRules';
 import { startEventName } from './surveyEvents';
 import { SurveyFrame } from './SurveyFrame';
-import { startSurvey } from './surveyStart';
+import { takeLaunchSurvey } from './surveyResume';
+import { resumeSurvey, startSurvey, type StartContext } from './surveyStart';
 
 /** Explains the chosen offer and hands it to its provider. */
 export function StartSurvey() {
@@ -58,33 +60,46 @@ export function StartSurvey() {
     ampInstance.logEvent(startEventName(survey?.meta?.company));
   });
 
+  // The survey's page lives behind the app (Android): the user may go back to it or end it.
+  const [leftOpen, setLeftOpen] = useState(false);
+
   const locked = isLockedDailyPoll(offer, dailyEarnings);
+  const context = (): StartContext => ({
+    offer,
+    searchId: typeof survey?.searchId === 'string' ? survey.searchId : '',
+    userId: typeof userId === 'string' ? userId : '',
+    tokens,
+    dispatch,
+    navigation,
+    isLive: () => live.current,
+    claimCloseListener: () => {
+      closeListener.current += 1;
+      const mine = closeListener.current;
+      let used = false;
+      return () => {
+        // One closing, one query: later calls of the same handler are ignored too.
+        if (used || mine !== closeListener.current || !live.current) return false;
+        used = true;
+        return true;
+      };
+    },
+    pageLeftOpen: setLeftOpen,
+  });
   const press = () => {
     if (locked) {
       navigation.navigate('user_survey');
       return;
     }
-    return startSurvey({
-      offer,
-      searchId: typeof survey?.searchId === 'string' ? survey.searchId : '',
-      userId: typeof userId === 'string' ? userId : '',
-      tokens,
-      dispatch,
-      navigation,
-      isLive: () => live.current,
-      claimCloseListener: () => {
-        closeListener.current += 1;
-        const mine = closeListener.current;
-        let used = false;
-        return () => {
-          // One closing, one query: later calls of the same handler are ignored too.
-          if (used || mine !== closeListener.current || !live.current) return false;
-          used = true;
-          return true;
-        };
-      },
-    });
+    return startSurvey(context());
   };
+
+  // A relaunch that found this survey under way picks up its road, once.
+  useEffect(() => {
+    const underWay = takeLaunchSurvey();
+    if (underWay) once(() => resumeSurvey(context(), underWay));
+    // Once, at the screen's creation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <SurveyFrame close={() => navigation.reset('user_survey')}>
@@ -100,18 +115,43 @@ export function StartSurvey() {
             <Text style={local.stepText}>{step.text}</Text>
           </View>
         ))}
-        <CustomButton
-          text={buttonText(offer, locked)}
-          action={() => once(press)}
-          buttonStyle={[styles.button, local.button]}
-          textStyle={styles.buttonText}
-        />
+        {leftOpen ? (
+          <View style={local.leftOpen}>
+            <Text style={local.lead} accessibilityRole="header">
+              {LEFT_OPEN_TITLE}
+            </Text>
+            <Text style={local.stepText}>{LEFT_OPEN_TEXT}</Text>
+            <CustomButton
+              text="Back to my survey"
+              action={() => inAppBrowser.returnToPage()}
+              buttonStyle={[styles.button, local.button]}
+              textStyle={styles.buttonText}
+            />
+            <CustomButton
+              text="End survey"
+              action={() => inAppBrowser.endPage()}
+              buttonStyle={[styles.button, local.button]}
+              textStyle={styles.buttonText}
+            />
+          </View>
+        ) : (
+          <CustomButton
+            text={buttonText(offer, locked)}
+            action={() => once(press)}
+            buttonStyle={[styles.button, local.button]}
+            textStyle={styles.buttonText}
+          />
+        )}
       </View>
     </SurveyFrame>
   );
 }
 
+export const LEFT_OPEN_TITLE = 'Your survey is still open';
+const LEFT_OPEN_TEXT = 'Finish it in the browser, or end it here to see your reward.';
+
 const local = StyleSheet.create({
+  leftOpen: { alignSelf: 'stretch', alignItems: 'center', marginTop: wp(4) },
   title: { fontSize: wp(3.6), color: 'grey', marginTop: wp(3), textAlign: 'center', width: wp(85) },
   headline: { width: wp(85), fontSize: wp(8), lineHeight: wp(9.5), marginTop: wp(2) },
   card: {

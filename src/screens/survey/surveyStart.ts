@@ -6,13 +6,14 @@ import { log } from '@/log';
 import type { AppNavigation } from '@/navigation/navigation';
 import { ampInstance } from '@/platform/analytics';
 import { inAppBrowser, systemOpener } from '@/platform/browser';
-import type { InAppBrowserOptions } from '@/platform/browser.types';
+import type { BrowserResult, InAppBrowserOptions, PageEvents } from '@/platform/browser.types';
 import { showDangerMessage } from '@/platform/messages';
 import { isWebLink } from '@/platform/safeLinks';
 import { inBrain } from '@/providers/inBrain';
 import { tapResearch } from '@/providers/tapResearch';
 import { EARN_CENTER } from '@/providers/tapResearch.types';
 import { loader } from '@/store/authSlice';
+import { endSurveyInProgress, setSurveyInProgress, type SurveyInProgress } from '@/store/surveyInProgress';
 import type { AppDispatch } from '@/store/store';
 import type { TokensRecord } from '@/store/types';
 import { startRoad, type StartOffer } from './startSurveyRules';
@@ -31,6 +32,7 @@ export const INBRAIN_TITLE = 'Quorvia Surveys';
 const NOT_STARTED = 'The survey could not be started. Please try again.';
 const NO_REWARD_READ = 'We could not check your reward. Please try again.';
 const BAD_LINK = 'This survey cannot be opened. Please choose another one.';
+export const PAGE_NOT_OPENED = 'The survey page could not be opened. Please try again.';
 
 export interface StartContext {
   offer: StartOffer;
@@ -44,6 +46,8 @@ export interface StartContext {
   isLive: () => boolean;
   /** Registers an inBrain close handler; earlier ones stop answering. */
   claimCloseListener: () => () => boolean;
+  /** The survey's page lives behind the app (true) or has ended (false). */
+  pageLeftOpen: (open: boolean) => void;
 }
 
 /**
@@ -112,6 +116,39 @@ async function startTapResearch(): Promise<void> {
   if (yes) tapResearch.showContentForPlacement(EARN_CENTER);
 }
 
+/** What the start screen is told while the page is out. */
+function pageEvents(ctx: StartContext): PageEvents {
+  return {
+    onLeftOpen: () => {
+      if (ctx.isLive()) ctx.pageLeftOpen(true);
+    },
+  };
+}
+
+/** After the page: a page that never showed is said so; a Lucid cancel is reported; others ask. */
+async function afterPage(ctx: StartContext, company: string, result: BrowserResult): Promise<void> {
+  const lucid = company === 'Lucid Link';
+  if (result.type === 'refused' || result.type === 'locked') {
+    if (ctx.isLive()) showDangerMessage({ title: 'Error', description: PAGE_NOT_OPENED });
+    if (lucid) await updateSessionStatus(false);
+    return;
+  }
+  if (lucid) {
+    if (result.type === 'cancel') await updateSessionStatus(false);
+    return;
+  }
+  // A start screen that has gone away has nobody to show the reward to.
+  if (ctx.isLive()) await rewardRoad(ctx);
+}
+
+/** Asks what the page earned and opens the reward or the home screen on top. */
+async function rewardRoad(ctx: StartContext): Promise<void> {
+  const payout = await pendingPayout(ctx);
+  if (!payout || !ctx.isLive()) return;
+  if (payout.sum > 0) ctx.navigation.navigate('survey_completed', { payout: payout.sum, bonus: payout.bonus });
+  else ctx.navigation.navigate('user_survey');
+}
+
 async function startLink(ctx: StartContext): Promise<void> {
   const { company, entry_link: link } = ctx.offer;
   const lucid = company === 'Lucid Link';
@@ -135,20 +172,53 @@ async function startLink(ctx: StartContext): Promise<void> {
     return;
   }
 
-  let result;
+  // Kept on the device while the page is out: the phone may end the app before it is back.
+  const { title, payout, exernal_survey_id } = ctx.offer;
+  const underWay: SurveyInProgress = {
+    company,
+    userId: ctx.userId,
+    openedAt: Date.now(),
+    title,
+    payout,
+    entry_link: link,
+    exernal_survey_id,
+  };
+  ctx.dispatch(setSurveyInProgress(underWay));
+  let result: BrowserResult;
   try {
-    result = await inAppBrowser.open(link, BROWSER_OPTIONS);
-  } catch {
-    result = { type: 'refused' as const };
+    result = await inAppBrowser.open(link, BROWSER_OPTIONS, pageEvents(ctx));
+  } catch (error) {
+    // No browser could show the page: nothing was seen, so there is nothing to ask for.
+    console.debug('[start] the survey page did not open:', error instanceof Error ? error.message : error);
+    result = { type: 'refused' };
+  } finally {
+    ctx.dispatch(endSurveyInProgress(underWay));
+    if (ctx.isLive()) ctx.pageLeftOpen(false);
   }
-  if (lucid) {
-    if (result.type === 'cancel') await updateSessionStatus(false);
+  await afterPage(ctx, company, result);
+}
+
+/**
+ * A relaunch found a survey that was under way when the app ended. A page that still lives
+ * (Android keeps the Custom Tab) is waited for as before; one that has ended leads straight to
+ * the reward road. Lucid reports its own ends, so a Lucid page that is gone leaves nothing to do.
+ */
+export async function resumeSurvey(ctx: StartContext, survey: SurveyInProgress): Promise<void> {
+  const link = survey.entry_link ?? '';
+  let result: BrowserResult | undefined;
+  try {
+    result = isWebLink(link) ? await inAppBrowser.reattach(link, BROWSER_OPTIONS, pageEvents(ctx)) : undefined;
+  } catch {
+    result = undefined;
+  } finally {
+    ctx.dispatch(endSurveyInProgress(survey));
+    if (ctx.isLive()) ctx.pageLeftOpen(false);
+  }
+  if (result) {
+    await afterPage(ctx, survey.company, result);
     return;
   }
-  const payout = await pendingPayout(ctx);
-  if (!payout || !ctx.isLive()) return;
-  if (payout.sum > 0) ctx.navigation.navigate('survey_completed', { payout: payout.sum, bonus: payout.bonus });
-  else ctx.navigation.navigate('user_survey');
+  if (survey.company !== 'Lucid Link') await rewardRoad(ctx);
 }
 
 /** The start button: clear the temporary payout, then hand the offer to its provider. */

@@ -379,6 +379,22 @@ describe('survey wall', () => {
     expect(auth.sdkInitilized).toBe(false);
   });
 
+  test('a build without the TapResearch SDK shows neither its offers nor its card', async () => {
+    jest.mocked(tapResearch.isAvailable).mockReturnValue(false);
+    jest.mocked(tapResearch.canShowContentForPlacement).mockResolvedValue(true);
+    const { store } = await openWall({
+      auth: { sdkInitilized: false },
+      list: [offer('quick', 'Quick Start Survey', 'Quorvia'), offer('tap', 'TapResearch Survey', 'TapResearch')],
+    });
+    await settled(store);
+    await act(async () => {
+      fireTapResearchReady();
+    });
+    expect(cardTitles()).toEqual(['Quick Start Survey']);
+    jest.mocked(tapResearch.isAvailable).mockReset().mockReturnValue(true);
+    jest.mocked(tapResearch.canShowContentForPlacement).mockReset();
+  });
+
   test('settings that arrive later run the provider step and drop the backend TapResearch row', async () => {
     const { store } = await openWall({ auth: { sdkInitilized: false } });
     await settled(store);

@@ -14,9 +14,6 @@ import { BROWSER_OPTIONS } from '@/screens/survey/surveyStart';
 jest.mock('@/screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
 
 const { loggedEventNames } = jest.requireMock<typeof import('@/platform/__mocks__/analytics')>('@/platform/analytics');
-const { setBrowserPlatform } = jest.requireMock<typeof import('@/platform/__mocks__/browser')>('@/platform/browser');
-const { emitAppState, appStateListenerCount } =
-  jest.requireMock<typeof import('@/platform/__mocks__/appState')>('@/platform/appState');
 const { closeInBrainScreen } = jest.requireMock<typeof import('@/providers/__mocks__/inBrain')>('@/providers/inBrain');
 
 const TOKENS: TokensRecord = { inBrain: { token: 'ib-id', secret: 'ib-secret', isActive: true } };
@@ -232,44 +229,6 @@ describe('TapResearch', () => {
 describe('link companies', () => {
   const LINK = 'https://127.0.0.1:4000/provider/offer/ext-cpx-1?uid=u1&sig=abc';
 
-  const COMPANIES = ['Cint', 'Cint Router', 'Pollfish', 'GRL', 'fusion', 'cpx', 'adgem', 'Lucid Link'];
-  const ROADS = COMPANIES.flatMap((company) => (['ios', 'android'] as const).map((os) => [company, os] as const));
-
-  test.each(ROADS)('%s on %s: the road runs only once the page has closed', async (company, os) => {
-    setBrowserPlatform(os);
-    const lucid = company === 'Lucid Link';
-    const { backend } = await openStart({ company, title: 'Offer', payout: '0.80', entry_link: LINK });
-    backend.on('GET', PENDING, reply(200, { sum: 0.8, bonus: 0.08 }));
-    await press(company === 'adgem' ? 'Show me my Offers' : 'Continue to survey');
-    await waitFor(() => expect(inAppBrowser.open).toHaveBeenCalledWith(LINK, BROWSER_OPTIONS));
-
-    if (os === 'android') {
-      // The page is up over the app, which has gone to the background: nothing may move yet.
-      await act(async () => undefined);
-      await act(async () => emitAppState('background'));
-      expect(backend.requestsTo(PENDING)).toHaveLength(0);
-      expect(backend.requestsTo(STATUS).map((r) => r.body)).toEqual(lucid ? [{ success: true }] : []);
-      expect(stackNames()).toEqual(['start_survey']);
-      await act(async () => emitAppState('active'));
-    }
-
-    if (lucid) {
-      // iOS reports the user's close as "cancel"; Android's return to the app is a "dismiss".
-      const statuses = os === 'ios' ? [{ success: true }, { success: false }] : [{ success: true }];
-      await waitFor(() => expect(backend.requestsTo(STATUS)).toHaveLength(statuses.length));
-      await act(async () => undefined);
-      expect(backend.requestsTo(STATUS).map((r) => r.body)).toEqual(statuses);
-      expect(backend.requestsTo(PENDING)).toHaveLength(0);
-      expect(stackNames()).toEqual(['start_survey']);
-    } else {
-      await waitFor(() => expect(currentRouteName()).toBe('survey_completed'));
-      expect(stackNames()).toEqual(['start_survey', 'survey_completed']);
-      expect(currentRouteParams()).toEqual({ payout: 0.8, bonus: 0.08 });
-      expect(backend.requestsTo(PENDING)).toHaveLength(1);
-    }
-    expect(appStateListenerCount()).toBe(0);
-  });
-
   test.each([
     ['nothing pending leads home on top', { sum: 0 }, 'user_survey', undefined],
     [
@@ -283,7 +242,7 @@ describe('link companies', () => {
     backend.once('GET', PENDING, reply(200, pending));
     await press('Continue to survey');
     await waitFor(() => expect(currentRouteName()).toBe(route));
-    expect(inAppBrowser.open).toHaveBeenCalledWith(LINK, BROWSER_OPTIONS);
+    expect(inAppBrowser.open).toHaveBeenCalledWith(LINK, BROWSER_OPTIONS, expect.anything());
     expect(BROWSER_OPTIONS).toEqual({
       dismissButtonStyle: 'close',
       presentationStyle: 'fullScreen',
