@@ -120,6 +120,12 @@ describe('an expired session met by two calls at once', () => {
     const renewed = renewals(page);
     await signIn(page, user.email, user.password);
     await wallLoaded(page);
+    const answered: { path: string; status: number }[] = [];
+    page.on('response', (response) => {
+      if (response.url().startsWith(`${e2eEnv().api}/`)) {
+        answered.push({ path: new URL(response.url()).pathname, status: response.status() });
+      }
+    });
 
     // A launch asks for the offers and the user record at once: both meet 455.
     await page.goto('about:blank');
@@ -145,6 +151,14 @@ describe('an expired session met by two calls at once', () => {
       'the backend rotates',
     );
     assert.equal(await button(page, 'Wallet').count(), 1, 'still signed in');
+    // Each call that met 455 went again and was answered.
+    for (const prefix of ['/surveys/getSurvey/', '/user/getUser/']) {
+      await until(
+        () => answered.some((answer) => answer.path.startsWith(prefix) && answer.status === 200),
+        `${prefix} answered after its renewal`,
+      );
+      assert.ok(answered.some((answer) => answer.path.startsWith(prefix) && answer.status === 455));
+    }
 
     // The token kept is the current one: the next expiry renews with it, and after a reload too.
     const count = renewed.length;
