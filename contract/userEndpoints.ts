@@ -123,7 +123,13 @@ export const sentAnswers = {
   resetPassword: done,
   adminResetPassword: done,
   login: sentSignedInRecordSchema,
-  refreshToken: z.object({ session: z.object({ idToken: z.object({ jwtToken: z.string() }) }) }),
+  refreshToken: z.object({
+    session: z.object({
+      idToken: z.object({ jwtToken: z.string() }),
+      // Present when the server rotates refresh tokens: it replaces the one the app holds.
+      refreshToken: z.object({ token: z.string() }).optional(),
+    }),
+  }),
   getUser: sentUserRecordSchema,
   updateUser: sentUserRecordSchema,
   getEarnings: z.number(),

@@ -103,6 +103,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       secret,
       accessTokenTtl: config.accessTokenTtl,
       refreshTokenTtl: config.refreshTokenTtl,
+      rotation: config.refreshTokenRotation,
+      graceSeconds: config.refreshTokenGrace,
     },
     codes: new CodeStore(db, secret, config.devTools, app.log),
     passwords: new PasswordHasher(config.hashLimits),

@@ -41,6 +41,10 @@ export interface ServerConfig {
   accessTokenTtl: number;
   /** Refresh token lifetime in seconds. */
   refreshTokenTtl: number;
+  /** Whether each renewal replaces the refresh token (off: one token for the session's whole life). */
+  refreshTokenRotation: boolean;
+  /** Seconds in which a token just replaced still renews, to the same successor. */
+  refreshTokenGrace: number;
   devTools: boolean;
   /** When absent, a secret is generated once into the data directory. */
   tokenSecret?: string;
@@ -140,6 +144,8 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
     accessTokenTtl: whole(env, 'ACCESS_TOKEN_TTL', 900, 1),
     refreshTokenTtl: whole(env, 'REFRESH_TOKEN_TTL', 30 * 24 * 3600, 60),
+    refreshTokenRotation: !['0', 'false', 'off'].includes(text(env, 'REFRESH_TOKEN_ROTATION')?.toLowerCase() ?? ''),
+    refreshTokenGrace: whole(env, 'REFRESH_TOKEN_GRACE', 30, 0),
     devTools,
     tokenSecret: text(env, 'TOKEN_SECRET'),
     adminKey: text(env, 'ADMIN_KEY'),

@@ -155,6 +155,17 @@ export const MIGRATIONS: readonly Step[] = [
       'CREATE INDEX mailbox_by_address ON mailbox (email, id)',
     ],
   },
+  {
+    // Rotating refresh tokens: the tokens of one sign-in share a family, and a replaced one is kept
+    // (with when it was replaced) so that its use after the grace window can be told from a guess.
+    name: 'refresh token families',
+    statements: ({ ms }) => [
+      'ALTER TABLE refresh_tokens ADD COLUMN family TEXT',
+      `ALTER TABLE refresh_tokens ADD COLUMN replaced_at ${ms}`,
+      'UPDATE refresh_tokens SET family = token_hash WHERE family IS NULL',
+      'CREATE INDEX refresh_tokens_by_family ON refresh_tokens (family)',
+    ],
+  },
 ];
 
 /** Every table the steps make, newest first, for a reset. */

@@ -44,6 +44,10 @@ export interface RefreshTokensTable {
   token_hash: string;
   user_id: string;
   expires_at: number;
+  /** The hash of the sign-in's first token, shared by every token rotated from it; null on rows from before rotation. */
+  family: string | null;
+  /** When a renewal replaced this token; null while it is the session's current one. */
+  replaced_at: number | null;
 }
 
 export interface TransactionsTable {

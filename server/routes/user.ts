@@ -20,7 +20,7 @@ import { randomId, sameText } from '../crypto';
 import { lightTransaction, writeTransaction } from '../db/engine';
 import { cents, dollars, HttpError } from '../http';
 import { CASHOUT_LIMIT_CENTS, cashout, ledgerTotals, multiplierFor, TIERS } from '../money';
-import { issueAccessToken, issueRefreshToken, NOT_PERMITTED, requireSelf, userForRefreshToken } from '../sessions';
+import { issueAccessToken, issueRefreshToken, NOT_PERMITTED, renewSession, requireSelf } from '../sessions';
 import { readProfile, userByEmail, userRecord, writeProfile } from '../users';
 import type { Attempt } from '../signInLimits';
 import { sessionGuards, signedInUser, type RouteApp } from './shared';
@@ -204,10 +204,24 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     async (request) => {
       // The bearer that comes along here is usually the expired one, so it is not checked.
       const { refreshToken, email } = request.body;
-      const user = refreshToken ? await userForRefreshToken(db, refreshToken, ctx.now()) : undefined;
-      if (!user || user.email !== (email ?? '')) throw new HttpError(401, 'Session Expired. Login in again.');
-      if (user.suspended === 1) throw new HttpError(455, NOT_PERMITTED);
-      return { session: { idToken: { jwtToken: issueAccessToken(ctx.sessions, user, ctx.now()) } } };
+      const nowMs = ctx.now();
+      const renewal = refreshToken
+        ? await renewSession(db, ctx.sessions, refreshToken, email ?? '', nowMs)
+        : ({ kind: 'refused' } as const);
+      if (renewal.kind === 'reused') {
+        request.log.warn(
+          { userId: renewal.userId },
+          'A replaced refresh token was used again after its grace window; that session was ended.',
+        );
+      }
+      if (renewal.kind !== 'renewed') throw new HttpError(401, 'Session Expired. Login in again.');
+      const jwtToken = issueAccessToken(ctx.sessions, renewal.user, nowMs);
+      return {
+        session: {
+          idToken: { jwtToken },
+          ...(renewal.refreshToken === undefined ? {} : { refreshToken: { token: renewal.refreshToken } }),
+        },
+      };
     },
   );
 

@@ -42,7 +42,7 @@ describe('expiry and renewal', () => {
     });
     assert.equal(renewal.status, 200);
     const session = (renewal.body as { session: { idToken: { jwtToken: string } } }).session;
-    assert.deepEqual(Object.keys(session), ['idToken']);
+    assert.deepEqual(Object.keys(session), ['idToken', 'refreshToken']);
 
     const repeated = await server.call('GET', `/user/getUser/${user.id}`, {
       token: session.idToken.jwtToken,
@@ -75,15 +75,6 @@ describe('expiry and renewal', () => {
     } finally {
       server.clock = Date.now();
     }
-  });
-
-  test('the refresh token is not rotated: two renewals at once both work', async () => {
-    const user = await server.user(freshEmail('twice'));
-    const [first, second] = await Promise.all([renew(user), renew(user)]);
-    assert.equal(first.status, 200);
-    assert.equal(second.status, 200);
-    const third = await renew(user);
-    assert.equal(third.status, 200);
   });
 
   for (const [name, change] of [

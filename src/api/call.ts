@@ -21,12 +21,18 @@ export async function call<T = unknown>(
     schemas?.catch(() => undefined);
     const response = await sent;
     if (isEmptyResult(response)) return { kind: 'empty' };
+    // A success whose body is not JSON did not come from the backend: no yes, whatever it says.
+    if (response.unreadable) return { kind: 'failure', failure: { ...BAD_DATA_FAILURE }, problem: 'bad-data' };
     if (!answer || !schemas) return { kind: 'answer', status: response.status, body: response.data as T };
     const parsed = answer(await schemas).safeParse(response.data);
     if (!parsed.success) return { kind: 'failure', failure: { ...BAD_DATA_FAILURE }, problem: 'bad-data' };
     return { kind: 'answer', status: response.status, body: parsed.data };
   } catch (error) {
-    if (error instanceof PipelineFailure) return { kind: 'failure', failure: error.failure };
+    if (error instanceof PipelineFailure) {
+      return error.problem
+        ? { kind: 'failure', failure: error.failure, problem: error.problem }
+        : { kind: 'failure', failure: error.failure };
+    }
     const message = error instanceof Error ? error.message : String(error);
     return { kind: 'failure', failure: { message } };
   }

@@ -27,6 +27,11 @@ export interface HttpResponse<T = unknown> {
   data: T;
   status: number;
   config: RequestConfig;
+  /**
+   * The body was text that is not JSON (a proxy's or captive portal's page, JSON cut off on the way):
+   * `data` holds that text. Whoever sent it, it was not the backend.
+   */
+  unreadable?: boolean;
 }
 
 /**
@@ -73,7 +78,8 @@ const ABSOLUTE = /^([a-z][a-z\d+.-]*:)?\/\//i;
 function fullUrl(config: RequestConfig, base: string | undefined): string {
   const path = config.url ?? '';
   const root = config.baseURL ?? base;
-  let url = ABSOLUTE.test(path) || root === undefined ? path : `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  let url =
+    ABSOLUTE.test(path) || root === undefined ? path : `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
   if (config.params) {
     const parsed = new URL(url);
     for (const [key, value] of Object.entries(config.params)) parsed.searchParams.set(key, String(value));
@@ -82,13 +88,13 @@ function fullUrl(config: RequestConfig, base: string | undefined): string {
   return url;
 }
 
-// Answers are JSON as a rule; a body that is not JSON is handed on as its text.
-function parseBody(text: string): unknown {
-  if (text === '') return text;
+// Answers are JSON as a rule; a body that is not JSON is handed on as its text, marked as such.
+function parseBody(text: string): { data: unknown; unreadable?: true } {
+  if (text === '') return { data: text };
   try {
-    return JSON.parse(text) as unknown;
+    return { data: JSON.parse(text) as unknown };
   } catch {
-    return text;
+    return { data: text, unreadable: true };
   }
 }
 
@@ -99,7 +105,7 @@ export function createHttpClient(baseUrl?: string, { timeout = REQUEST_TIMEOUT_M
   if (baseUrl !== undefined) assertSafeBaseUrl(baseUrl);
   const requestHooks: RequestHook[] = [];
   const errorHooks: ErrorHook[] = [];
-  const remover = <H,>(list: H[], hook: H) => {
+  const remover = <H>(list: H[], hook: H) => {
     list.push(hook);
     return () => {
       const index = list.indexOf(hook);
@@ -134,11 +140,9 @@ export function createHttpClient(baseUrl?: string, { timeout = REQUEST_TIMEOUT_M
         body: hasBody ? JSON.stringify(config.data) : undefined,
         signal: controller.signal,
       });
-      const answer: HttpResponse<T> = {
-        data: parseBody(await response.text()) as T,
-        status: response.status,
-        config,
-      };
+      const { data, unreadable } = parseBody(await response.text());
+      const answer: HttpResponse<T> = { data: data as T, status: response.status, config };
+      if (unreadable) answer.unreadable = true;
       if (response.status >= 200 && response.status < 300) return answer;
       throw new HttpError('status', `Request failed with status code ${response.status}`, config, answer);
     } catch (error) {

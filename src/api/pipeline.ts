@@ -3,9 +3,10 @@ import { device } from '@/platform/device';
 import { showDangerMessage } from '@/platform/messages';
 import { fulfillUser, loader } from '@/store/authSlice';
 import type { AppStore } from '@/store/store';
+import { isSignedIn } from '@/store/selectors';
 import type { UserRecord } from '@/store/types';
 import { HttpError, type HttpClient, type HttpResponse, type RenewalChain, type RequestConfig } from './client';
-import type { FailureRecord } from './outcome';
+import { BAD_DATA_FAILURE, type FailureProblem, type FailureRecord } from './outcome';
 import { loadSchemas, type AnswerSchemas } from './schemas';
 
 export const SESSION_EXPIRED = 'Session Expired. Login in again.';
@@ -16,11 +17,17 @@ export const MAX_RENEWALS_PER_CALL = 2;
 
 /** A call that failed with a failure record. */
 export class PipelineFailure extends Error {
-  constructor(readonly failure: FailureRecord) {
+  constructor(
+    readonly failure: FailureRecord,
+    readonly problem?: FailureProblem,
+  ) {
     super(typeof failure.message === 'string' ? failure.message : 'Request failed');
     this.name = 'PipelineFailure';
   }
 }
+
+/** An answer that is not the backend's JSON: whatever its status, it says nothing about the session. */
+const notFromBackend = () => new PipelineFailure({ ...BAD_DATA_FAILURE }, 'bad-data');
 
 const emptyResults = new WeakSet<object>();
 // Failures of calls that got no answer at all (no connection): a renewal lost this way renewed nothing.
@@ -55,7 +62,13 @@ function usableSession(schemas: AnswerSchemas, body: unknown): Partial<UserRecor
   const session = parsed.success ? parsed.data.session : undefined;
   if (!session?.idToken?.jwtToken) return undefined;
   const { _id: _ignoredId, email: _ignoredEmail, refreshToken, ...rest } = session;
-  return refreshToken?.token === undefined ? rest : { ...rest, refreshToken };
+  // A rotating backend sends a new refresh token with every renewal; it replaces the one we hold.
+  return refreshToken?.token ? { ...rest, refreshToken } : rest;
+}
+
+/** A refused renewal's own failure record, or the session-expired one. */
+function asFailure(refused: unknown): PipelineFailure {
+  return refused instanceof PipelineFailure ? refused : new PipelineFailure({ message: SESSION_EXPIRED });
 }
 
 function failureFromBody(body: unknown): FailureRecord {
@@ -93,6 +106,17 @@ export function installPipeline(client: HttpClient, store: AppStore, baseUrl: st
 
   const signOut = () => store.dispatch(fulfillUser(undefined));
 
+  // Counts sign-outs (here or, on the web, taken up from another tab), so a renewal can tell a session
+  // that moved on to newer tokens from one that ended, even when the same user signed in again.
+  let signOuts = 0;
+  let lastUser = store.getState().auth.user;
+  const unsubscribe = store.subscribe(() => {
+    const user = store.getState().auth.user;
+    if (user === lastUser) return;
+    if (isSignedIn(lastUser) && !isSignedIn(user)) signOuts += 1;
+    lastUser = user;
+  });
+
   async function renewAndRepeat(config: RequestConfig, body: unknown): Promise<HttpResponse> {
     const chain: RenewalChain = config.renewalChain ?? { renewals: 0 };
 
@@ -113,26 +137,41 @@ export function installPipeline(client: HttpClient, store: AppStore, baseUrl: st
     // The schemas load beside the renewal (a start may renew before any answer has needed them).
     const schemas = loadSchemas();
     schemas.catch(() => undefined);
-    let renewal: HttpResponse;
+    const signOutsAtStart = signOuts;
+    let renewal: HttpResponse | undefined;
+    let refused: unknown;
     try {
       renewal = await client.post('/user/refreshToken', { refreshToken: refresh, email }, { renewalChain: chain });
     } catch (renewalError) {
-      // Lost to the network: the refresh token is still good, so the session stays for the next call.
-      if (renewalError instanceof PipelineFailure && unanswered.has(renewalError)) throw renewalError;
-      signOut();
-      if (renewalError instanceof PipelineFailure) throw renewalError;
-      throw new PipelineFailure({ message: SESSION_EXPIRED });
+      refused = renewalError;
+    }
+    if (refused instanceof PipelineFailure && (unanswered.has(refused) || refused.problem === 'bad-data')) {
+      // Lost to the network, or answered by something that is not the backend: the refresh token is
+      // still good, so the session stays for the next call.
+      throw refused;
     }
     // A time-out or another failure without an answer: the pipeline has told the user already.
-    if (isEmptyResult(renewal)) return emptyResult(config);
-    const session = usableSession(await schemas, renewal.data);
+    if (renewal && isEmptyResult(renewal)) return emptyResult(config);
+    if (renewal?.unreadable) throw notFromBackend();
 
-    // The session may have changed while the renewal was out (a sign-out, a newer record, another
-    // user): the answer belongs only to the session it was asked for.
+    // The session may have changed while the renewal was out. After a sign-out or with another user the
+    // call belongs to a session that is gone. If the same user's session moved on to newer tokens
+    // (another renewal, or another tab, got there first), this answer is older than what is stored and
+    // is not applied; the call goes again with the current bearer.
     const now: UserRecord | undefined = store.getState().auth.user;
-    if (!now || now._id !== user._id || now.refreshToken?.token !== refresh) {
+    if (!now || now._id !== user._id || signOuts !== signOutsAtStart) {
+      // A refusal when nobody is signed in any more (its own nested renewal may have ended the session)
+      // still fails the call; nobody is signed out who came in meanwhile.
+      if (refused !== undefined && !isSignedIn(now)) throw asFailure(refused);
       return emptyResult(config);
     }
+    if (now.refreshToken?.token !== refresh) return client.request({ ...config, renewalChain: chain });
+
+    if (refused !== undefined) {
+      signOut();
+      throw asFailure(refused);
+    }
+    const session = usableSession(await schemas, renewal?.data);
     if (!session) {
       signOut();
       throw new PipelineFailure({ message: SESSION_EXPIRED });
@@ -173,6 +212,7 @@ export function installPipeline(client: HttpClient, store: AppStore, baseUrl: st
       showDangerMessage({ title: 'Error', description: 'Something Went Wrong, Please try again!' });
       return emptyResult(config);
     }
+    if (response.unreadable) throw notFromBackend();
     const body = response.data;
     const notPermitted = failureFromBody(body).message === 'not permitted';
     if (response.status !== EXPIRED_STATUS || notPermitted) throw new PipelineFailure(failureFromBody(body));
@@ -182,5 +222,6 @@ export function installPipeline(client: HttpClient, store: AppStore, baseUrl: st
   return () => {
     removeOutgoing();
     removeIncoming();
+    unsubscribe();
   };
 }

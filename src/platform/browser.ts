@@ -6,6 +6,7 @@ import { DEEP_LINK_PREFIX } from '@/navigation/routeNames';
 import { onAppStateChange } from './appState';
 import type { SystemOpener } from './browser.types';
 import { createInAppBrowser, type BrowserTask } from './browserSession';
+import { log } from '@/log';
 import { isSystemOpenable, refuseLink } from './safeLinks';
 
 /** Our module in modules/browser-task; Android only. */
@@ -24,7 +25,7 @@ function soft<T>(run: (mod: NativeBrowserTask) => T, otherwise: T): T {
   try {
     return run(mod);
   } catch (error) {
-    console.warn('BrowserTask failed', error instanceof Error ? error.message : error);
+    log.warn('BrowserTask failed', error instanceof Error ? error.message : error);
     return otherwise;
   }
 }

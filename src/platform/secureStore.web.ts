@@ -71,6 +71,28 @@ export async function open(sealed: string): Promise<string> {
   return new TextDecoder().decode(plain);
 }
 
+// Tabs of the app share localStorage. A change made in one tab reaches the others as a `storage`
+// event; each write is also announced on a BroadcastChannel, for pages where the browser delivers
+// no storage event. A tab ignores its own announcements.
+const CHANNEL = 'quorvia-secure-store';
+const LOCK = 'quorvia-secure-store';
+const tabId = Math.random().toString(36).slice(2, 10);
+function announce(name: string): void {
+  if (typeof BroadcastChannel !== 'function') return;
+  try {
+    // A message posted before the channel closes is still delivered; nothing stays open between writes.
+    const channel = new BroadcastChannel(CHANNEL);
+    channel.postMessage({ name, from: tabId });
+    channel.close();
+  } catch {
+    // The storage event still carries the change.
+  }
+}
+
+function isAnnouncement(data: unknown): data is { name: string; from: string } {
+  return typeof data === 'object' && data !== null && 'name' in data && 'from' in data;
+}
+
 export const secureStore: SecureKeyValueStore = {
   async getItem(key) {
     const sealed = localStorage.getItem(PREFIX + key);
@@ -79,8 +101,36 @@ export const secureStore: SecureKeyValueStore = {
   },
   async setItem(key, value) {
     localStorage.setItem(PREFIX + key, await seal(value));
+    announce(PREFIX + key);
   },
   async removeItem(key) {
     localStorage.removeItem(PREFIX + key);
+    announce(PREFIX + key);
+  },
+  watch(key, onChange) {
+    const name = PREFIX + key;
+    // A null key is another tab clearing the whole storage.
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === name || event.key === null) onChange();
+    };
+    const events = typeof globalThis.addEventListener === 'function' ? globalThis : undefined;
+    events?.addEventListener('storage', onStorage);
+    let channel: BroadcastChannel | undefined;
+    if (typeof BroadcastChannel === 'function') {
+      channel = new BroadcastChannel(CHANNEL);
+      channel.onmessage = (event: MessageEvent<unknown>) => {
+        if (isAnnouncement(event.data) && event.data.name === name && event.data.from !== tabId) onChange();
+      };
+    }
+    return () => {
+      events?.removeEventListener('storage', onStorage);
+      channel?.close();
+    };
+  },
+  // Web Locks hold a read-check-write of one tab apart from the others'; without them (an old
+  // browser) the revision check still catches all but writes that land at the same moment.
+  exclusive(task) {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    return locks ? locks.request(LOCK, task) : task();
   },
 };

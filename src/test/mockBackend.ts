@@ -11,6 +11,7 @@ export interface SeenRequest {
 
 export type Reply =
   | { status: number; body?: unknown }
+  | { status: number; text: string; contentType: string }
   | { network: true }
   | { timeout: true }
   | { fail: Error };
@@ -19,6 +20,12 @@ type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
 
 /** Replies by status and body. */
 export const reply = (status: number, body?: unknown): Reply => ({ status, body });
+/** Replies with a body as it stands: a proxy's HTML page, JSON cut off on the way. */
+export const rawReply = (status: number, text: string, contentType = 'text/html'): Reply => ({
+  status,
+  text,
+  contentType,
+});
 export const networkDown = (): Reply => ({ network: true });
 export const timedOut = (): Reply => ({ timeout: true });
 
@@ -93,6 +100,9 @@ export function createMockBackend(...clients: HttpClient[]) {
     if ('network' in answer) throw new TypeError('Failed to fetch');
     if ('timeout' in answer) throw timeoutError();
     if ('fail' in answer) throw answer.fail;
+    if ('text' in answer) {
+      return new Response(answer.text, { status: answer.status, headers: { 'Content-Type': answer.contentType } });
+    }
     const text = answer.body === undefined ? '' : JSON.stringify(answer.body);
     return new Response(text === '' ? null : text, { status: answer.status, headers: { 'Content-Type': 'application/json' } });
   };

@@ -2,7 +2,8 @@ import { showDangerMessage } from '@/platform/messages';
 import { fulfillUser, loader } from '@/store/authSlice';
 import { createAppStore, type AppStore } from '@/store/store';
 import type { UserRecord } from '@/store/types';
-import { createMockBackend, networkDown, reply, timedOut, type SeenRequest } from '@/test/mockBackend';
+import { createMockBackend, networkDown, rawReply, reply, timedOut, type SeenRequest } from '@/test/mockBackend';
+import { BAD_DATA_MESSAGE } from '@/api/outcome';
 import { createHttpClient } from '@/api/client';
 import { call } from '@/api/call';
 import { installPipeline, MAX_RENEWALS_PER_CALL, SESSION_EXPIRED } from '@/api/pipeline';
@@ -278,16 +279,45 @@ describe('a renewal lands only on the session it started for', () => {
     idToken: { jwtToken: 'b' },
     refreshToken: { token: 'rb' },
   };
+  const SAME_USER_NEWER = { ...USER, refreshToken: { token: 'refresh-2' }, idToken: { jwtToken: 'j2' } };
   test.each([
-    ['a sign-out', undefined],
-    ['another user signing in', OTHER],
-    ['the same user signing in again', { ...USER, refreshToken: { token: 'refresh-2' }, idToken: { jwtToken: 'j2' } }],
-  ])('after %s meanwhile the answer is dropped: no repeat, no message', async (_label, user) => {
-    renewalMeanwhile(() => store.dispatch(fulfillUser(user)));
+    ['a sign-out', [undefined]],
+    ['another user signing in', [OTHER]],
+    ['a sign-out and the same user signing in again', [undefined, SAME_USER_NEWER]],
+  ])('after %s meanwhile the answer is dropped: no repeat, no message', async (_label, users) => {
+    renewalMeanwhile(() => users.forEach((user) => store.dispatch(fulfillUser(user))));
     await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'empty' });
-    expect(store.getState().auth.user).toEqual(user);
+    expect(store.getState().auth.user).toEqual(users[users.length - 1]);
     expect(backend.requestsTo('/x')).toHaveLength(1);
     expect(showDangerMessage).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['answered', renewed('stale-jwt')],
+    ['refused', reply(401, { message: 'refresh token already used' })],
+  ])(
+    'a renewal %s after the session moved on to newer tokens of the same user repeats with the current bearer',
+    async (_label, answer) => {
+      backend.once('GET', '/x', reply(455, {}));
+      backend.on('GET', '/x', reply(200, 'repeated'));
+      backend.on('POST', '/user/refreshToken', () => {
+        store.dispatch(fulfillUser(SAME_USER_NEWER));
+        return answer;
+      });
+      await expect(call(client, { url: '/x' })).resolves.toMatchObject({ kind: 'answer', body: 'repeated' });
+      expect(store.getState().auth.user).toEqual(SAME_USER_NEWER);
+      expect(bearer(backend.requestsTo('/x')[1])).toBe('Bearer j2');
+    },
+  );
+
+  test('a refused renewal does not sign out a user who signed in meanwhile', async () => {
+    backend.on('GET', '/x', reply(455, {}));
+    backend.on('POST', '/user/refreshToken', () => {
+      store.dispatch(fulfillUser(OTHER));
+      return reply(401, { message: 'refresh token revoked' });
+    });
+    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'empty' });
+    expect(store.getState().auth.user).toEqual(OTHER);
   });
 
   test('a renewal without a usable bearer does not sign out a user who signed in meanwhile', async () => {
@@ -298,6 +328,138 @@ describe('a renewal lands only on the session it started for', () => {
     });
     await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'empty' });
     expect(store.getState().auth.user).toEqual(OTHER);
+  });
+});
+
+describe('what a renewal sends is kept', () => {
+  test.each([
+    ['a rotated refresh token replaces the old one', { token: 'refresh-2' }, 'refresh-2'],
+    ['without a refresh token the old one stays', undefined, 'refresh-1'],
+    ['a refresh token that is a bare text is left out', 'refresh-2', 'refresh-1'],
+    ['a refresh token whose token is not a text is left out', { token: 7 }, 'refresh-1'],
+    ['an empty refresh token is left out', { token: '' }, 'refresh-1'],
+  ])('%s', async (_label, refreshToken, kept) => {
+    backend.once('GET', '/x', reply(455, {}));
+    backend.on('GET', '/x', reply(200, 'fine'));
+    backend.once(
+      'POST',
+      '/user/refreshToken',
+      reply(200, {
+        session: { idToken: { jwtToken: 'new-jwt' }, refreshToken, earnings: 4, _id: 'u9', email: 'x@y.z' },
+      }),
+    );
+    await expect(call(client, { url: '/x' })).resolves.toMatchObject({ kind: 'answer', body: 'fine' });
+    expect(store.getState().auth.user).toEqual({
+      ...USER,
+      earnings: 4,
+      idToken: { jwtToken: 'new-jwt' },
+      refreshToken: { token: kept },
+    });
+
+    // The next renewal sends what was kept.
+    backend.once('GET', '/x', reply(455, {}));
+    backend.once('POST', '/user/refreshToken', renewed('newer-jwt'));
+    await call(client, { url: '/x' });
+    expect(backend.requestsTo('/user/refreshToken')[1]?.body).toEqual({ refreshToken: kept, email: USER.email });
+  });
+});
+
+/**
+ * A backend that rotates refresh tokens: each renewal with the current token hands out the next one
+ * and a bearer that works; the token just replaced renews to the same pair (`grace`) or is refused.
+ * Renewal answers wait until `hold` renewals have come in, so that they really overlap.
+ */
+function rotatingBackend({ grace, hold }: { grace: boolean; hold: number }) {
+  let n = 1;
+  let previous: string | undefined;
+  const bearers = new Set<string>();
+  let seen = 0;
+  let release: () => void = () => undefined;
+  const allIn = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const state = { current: 'refresh-1' };
+  backend.on('POST', '/user/refreshToken', async (request) => {
+    seen += 1;
+    if (seen >= hold) release();
+    await allIn;
+    const given = (request.body as { refreshToken?: string }).refreshToken;
+    if (given === state.current) {
+      n += 1;
+      previous = state.current;
+      state.current = `refresh-${n}`;
+      bearers.add(`jwt-${n}`);
+    } else if (!(grace && given === previous)) {
+      return reply(401, { message: 'Session Expired. Login in again.' });
+    }
+    return reply(200, { session: { idToken: { jwtToken: `jwt-${n}` }, refreshToken: { token: state.current } } });
+  });
+  backend.on('GET', /^\/(a|b)$/, (request) => {
+    const token = request.headers.Authorization?.replace('Bearer ', '') ?? '';
+    return bearers.has(token) ? reply(200, request.path) : reply(455, { message: 'jwt expired' });
+  });
+  return state;
+}
+
+describe('two calls that meet 455 together against a rotating backend', () => {
+  test.each([
+    ['that renews a token just replaced to the same pair', true],
+    ['that refuses a token just replaced', false],
+  ])('a backend %s: both calls are answered and one session is kept', async (_label, grace) => {
+    const rotating = rotatingBackend({ grace, hold: 2 });
+    const [a, b] = await Promise.all([call(client, { url: '/a' }), call(client, { url: '/b' })]);
+    expect(a).toMatchObject({ kind: 'answer', body: '/a' });
+    expect(b).toMatchObject({ kind: 'answer', body: '/b' });
+    expect(backend.requestsTo('/user/refreshToken').map((r) => r.body)).toEqual([
+      { refreshToken: 'refresh-1', email: USER.email },
+      { refreshToken: 'refresh-1', email: USER.email },
+    ]);
+    expect(store.getState().auth.user).toMatchObject({
+      _id: 'u1',
+      refreshToken: { token: rotating.current },
+      idToken: { jwtToken: 'jwt-2' },
+    });
+    expect(showDangerMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe("only the backend's JSON is an answer", () => {
+  const PORTAL = '<!doctype html><html><body><form>Sign in to the hotel network</form></body></html>';
+  const CUT_OFF = '{"success":true,"mess';
+  test.each([
+    [200, PORTAL],
+    [200, CUT_OFF],
+    [455, PORTAL],
+    [500, PORTAL],
+    [401, CUT_OFF],
+  ])('status %i with a body that is not JSON is a bad-data failure', async (status, text) => {
+    store.dispatch(loader({ loader: true }));
+    backend.on('POST', '/user/cashout', rawReply(status, text));
+    await expect(call(client, { method: 'POST', url: '/user/cashout', data: { amount: 7.4 } })).resolves.toEqual({
+      kind: 'failure',
+      failure: { message: BAD_DATA_MESSAGE },
+      problem: 'bad-data',
+    });
+    expect(backend.requestsTo('/user/refreshToken')).toHaveLength(0);
+    expect(store.getState().auth.user).toEqual(USER);
+    expect(showDangerMessage).not.toHaveBeenCalled();
+  });
+
+  test('an empty body is still no body, not a failure', async () => {
+    backend.on('GET', '/x', reply(200));
+    await expect(call(client, { url: '/x' })).resolves.toEqual({ kind: 'answer', status: 200, body: '' });
+  });
+
+  test.each([200, 502])('a renewal answered %i with a page keeps the session and fails the call', async (status) => {
+    backend.once('GET', '/x', reply(455, {}));
+    backend.on('POST', '/user/refreshToken', rawReply(status, PORTAL));
+    await expect(call(client, { url: '/x' })).resolves.toEqual({
+      kind: 'failure',
+      failure: { message: BAD_DATA_MESSAGE },
+      problem: 'bad-data',
+    });
+    expect(store.getState().auth.user).toEqual(USER);
+    expect(backend.requestsTo('/x')).toHaveLength(1);
   });
 });
 

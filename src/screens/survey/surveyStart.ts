@@ -189,7 +189,7 @@ async function startLink(ctx: StartContext): Promise<void> {
     result = await inAppBrowser.open(link, BROWSER_OPTIONS, pageEvents(ctx));
   } catch (error) {
     // No browser could show the page: nothing was seen, so there is nothing to ask for.
-    console.debug('[start] the survey page did not open:', error instanceof Error ? error.message : error);
+    log.debug('[start] the survey page did not open:', error instanceof Error ? error.message : error);
     result = { type: 'refused' };
   } finally {
     ctx.dispatch(endSurveyInProgress(underWay));

@@ -15,7 +15,8 @@ import { colors } from '@/components/theme';
 import { useLive } from '@/hooks/useLive';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { fulfillUser, loader } from '@/store/authSlice';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
+import { writeBackUser } from '@/store/userWriteBack';
 import { typedEmail } from '@/screens/auth/isValidEmail';
 import { checkCashoutPress, fieldErrors, recheckOnLeave, showsMessageLine, type CashoutForm } from './cashoutRules';
 import { asAmount, twoDecimals } from './moneyFormat';
@@ -48,6 +49,7 @@ function failed(outcome: Exclude<Outcome, { kind: 'answer' }>): {
 /** The Wallet tab: the balance, the payout address form, or the history while in history mode. */
 export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutScreenProps) {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const user = useAppSelector((state) => state.auth.user);
   const earnings = useAppSelector((state) => asAmount(state.auth.earnings));
   const cashoutLimit = useAppSelector((state) => state.auth.cashoutLimit);
@@ -104,7 +106,10 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
     const balance = await userEarnings(uid);
     dispatch(loader({ loader: false }));
     // The header counts the displayed balance down to this and stores it when done.
-    if (balance.kind === 'answer') dispatch(fulfillUser({ ...userAtPress, earnings: balance.body }));
+    if (balance.kind === 'answer') {
+      const record = writeBackUser(userAtPress, store.getState().auth.user, { earnings: balance.body });
+      if (record) dispatch(fulfillUser(record));
+    }
     if (live.current) cashout(amount);
   };
 
