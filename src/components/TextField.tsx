@@ -189,8 +189,8 @@ const local = StyleSheet.create({
   underline: {
     borderBottomWidth: 1,
   },
-  // The focused field shows a heavier line (the browser's own focus ring is turned off below);
-  // the negative margin keeps the fields under it from moving.
+  // The focused field shows a heavier line as well as the focus ring; the negative margin keeps
+  // the fields under it from moving.
   underlineFocused: {
     borderBottomWidth: 2,
     marginBottom: -1,
@@ -210,8 +210,6 @@ const local = StyleSheet.create({
     paddingVertical: INPUT_PADDING,
     paddingHorizontal: 0,
     margin: 0,
-    // The browser's focus ring; 'none' is a web-only value the style types do not list.
-    ...Platform.select<TextStyle>({ web: { outlineStyle: 'none' as TextStyle['outlineStyle'] } }),
   },
   accessory: {
     marginLeft: wp(2),

@@ -10,7 +10,6 @@ import { styles } from '@/components/styles';
 import { TextField } from '@/components/TextField';
 import { useLive } from '@/hooks/useLive';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
-import { showConfirmation } from '@/platform/messages';
 import { loader } from '@/store/authSlice';
 import { useAppDispatch } from '@/store/hooks';
 import { failureOf, failureText, logAuthError } from './authFailures';
@@ -29,7 +28,6 @@ import { BackCardFrame } from './BackCardFrame';
 import { FormMessage } from './FormMessage';
 import { SubmitButton } from './SubmitButton';
 
-export const PASSWORD_CHANGED = 'Password changed. Please log in.';
 
 /** Password reset: ask for a code by e-mail, then send it with the new password. */
 export function ForgotPasswordScreen() {
@@ -85,7 +83,6 @@ export function ForgotPasswordScreen() {
     if (!live.current) return;
     if (step === 1) {
       nav.navigate('sign_in');
-      showConfirmation(PASSWORD_CHANGED);
       return;
     }
     setMessage(messageOnReturnToCode(firstVisit.current, undefined, { code, newPassword }));

@@ -139,12 +139,16 @@ export function LoginUser() {
       >
         <Text style={styles.linkStyle}>Forgot password?</Text>
       </Pressable>
-      <View style={[styles.welcomeLinkView, local.signUpRow]}>
+      {/* The whole row is pressed; its name is the link's word, the lead-in is only a picture of it. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sign Up"
+        onPress={() => nav.linkTo('/sign_up')}
+        style={[styles.welcomeLinkView, local.signUpRow]}
+      >
         <Text style={styles.welcomeLinkText}>{"Don't have an account?"}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Sign Up" onPress={() => nav.linkTo('/sign_up')}>
-          <Text style={[styles.welcomeLinkText, local.accent]}> Sign Up</Text>
-        </Pressable>
-      </View>
+        <Text style={[styles.welcomeLinkText, local.accent]}> Sign Up</Text>
+      </Pressable>
     </BackCardFrame>
   );
 }

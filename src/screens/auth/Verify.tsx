@@ -5,7 +5,6 @@ import { isYesBody, type FailureRecord } from '@/api/outcome';
 import { useAppNavigation } from '@/navigation/navigation';
 import { useLive } from '@/hooks/useLive';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
-import { showConfirmation } from '@/platform/messages';
 import { loader } from '@/store/authSlice';
 import { useAppDispatch } from '@/store/hooks';
 import { failureOf, failureText, logAuthError } from './authFailures';
@@ -15,7 +14,6 @@ import { checkVerifyStep, newVerifyForm, verifyStepTitle, type CodeForm } from '
 import { Verification } from './Verification';
 import { WizardFrame } from './WizardFrame';
 
-export const EMAIL_VERIFIED = 'Email verified. Please log in.';
 
 /** Finishes the verification of an account created earlier: e-mail, then the code. */
 export function Verify() {
@@ -79,7 +77,6 @@ export function Verify() {
     busy(false);
     if (!live.current) return;
     nav.reset('sign_in');
-    showConfirmation(EMAIL_VERIFIED);
   };
 
   // The check answers at once; only the call keeps the button busy.

@@ -35,13 +35,16 @@ export function WelcomeScreen() {
             buttonStyle={[styles.button, local.button]}
             textStyle={styles.buttonText}
           />
-          {/* The link is its word alone; the lead-in beside it is plain text, so the link's name is what it shows. */}
-          <View style={styles.welcomeLinkView}>
+          {/* The whole row is pressed; its name is the link's word, the lead-in is only a picture of it. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Log In"
+            onPress={() => nav.linkTo('/sign_in')}
+            style={styles.welcomeLinkView}
+          >
             <Text style={styles.welcomeLinkText}>{'Already have a account? \u00A0'}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Log In" onPress={() => nav.linkTo('/sign_in')}>
-              <Text style={[styles.welcomeLinkText, local.accent]}>Log In</Text>
-            </Pressable>
-          </View>
+            <Text style={[styles.welcomeLinkText, local.accent]}>Log In</Text>
+          </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Re-send verification code"
