@@ -102,8 +102,9 @@ export function TopMessages() {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') view?.hideMessage();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Caught on the way down: the text fields stop their keys from bubbling.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, []);
 
   const Flash = library?.default;

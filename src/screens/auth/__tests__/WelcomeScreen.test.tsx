@@ -10,7 +10,16 @@ describe('welcome screen', () => {
     expect(screen.getByText('Take surveys to earn money!')).toBeTruthy();
     // A space and a no-break space before the link text.
     expect(screen.getByText('Already have a account? \u00A0', { normalizer: (text) => text })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Log In' })).toHaveTextContent('Log In', { exact: true });
+    // The row is the button; it is named by its link's word, not by the whole line.
+    expect(screen.getByRole('button', { name: 'Log In' })).toHaveTextContent('Already have a account?  Log In', {
+      exact: true,
+    });
+  });
+
+  test('a press on the lead-in of the sign-in row opens sign-in too', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByText('Already have a account? \u00A0', { normalizer: (text) => text }));
+    await waitFor(() => expect(currentRouteName()).toBe('sign_in'));
   });
 
   test.each([
