@@ -24,6 +24,7 @@ import { storeSignedInUser } from './signInAfterCode';
 import { useResetOnceRouteExists } from './useResetOnceRouteExists';
 import { BackCardFrame } from './BackCardFrame';
 import { FormMessage } from './FormMessage';
+import { LinkRow } from './LinkRow';
 import { SubmitButton } from './SubmitButton';
 
 /** The push token to send with a sign-in; a user who denied notifications is asked again. */
@@ -145,16 +146,14 @@ export function LoginUser() {
       >
         <Text style={styles.linkStyle}>Forgot password?</Text>
       </Pressable>
-      {/* The whole row is pressed; its name is the link's word, the lead-in is only a picture of it. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sign Up"
+      <LinkRow
+        leadIn="Don't have an account?"
+        word="Sign Up"
+        wordPrefix=" "
         onPress={() => nav.linkTo('/sign_up')}
-        style={[styles.welcomeLinkView, local.signUpRow]}
-      >
-        <Text style={styles.welcomeLinkText}>{"Don't have an account?"}</Text>
-        <Text style={[styles.welcomeLinkText, local.accent]}> Sign Up</Text>
-      </Pressable>
+        wordStyle={local.accent}
+        style={local.signUpRow}
+      />
     </BackCardFrame>
   );
 }
