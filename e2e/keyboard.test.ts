@@ -208,7 +208,7 @@ test('Enter walks the sign-up steps: address, password, its confirmation, then t
   await context.close();
 });
 
-test('Enter sends both password-reset steps once each, and sign-in opens with no message on top', FLOW, async () => {
+test('Enter sends both password-reset steps once each', FLOW, async () => {
   const user = await createUser('kb-reset');
   const { context, page } = await newPhonePage(browser());
   const count = countRequests(page);
