@@ -322,7 +322,8 @@ describe('survey wall', () => {
   });
 
   test("Android's back closes the bonus popup as Continue does, and is the wall's again afterwards", async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackListener[] = [];
     const subscribe = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -334,7 +335,7 @@ describe('survey wall', () => {
     const popupBack = handlers[handlers.length - 1];
     let handled: boolean | null | undefined;
     act(() => {
-      handled = popupBack?.();
+      handled = popupBack?.({ type: 'hardwareBackPress', timeStamp: 0 });
     });
     expect(handled).toBe(true);
     expect(screen.queryByText('1.2X')).toBeNull();
