@@ -116,6 +116,7 @@ export function TopMessages() {
 }
 
 const local = StyleSheet.create({
-  // Over the screens and the busy overlay, taking no room and no presses of its own.
-  line: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 99 },
+  // Over the whole screen and the busy overlay, taking no presses of its own. Not a line of no
+  // height: Android hands a press only to a view inside its parent's bounds.
+  line: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 99 },
 });
