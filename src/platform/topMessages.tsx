@@ -116,7 +116,12 @@ export function TopMessages() {
 }
 
 const local = StyleSheet.create({
-  // Over the whole screen and the busy overlay, taking no presses of its own. Not a line of no
-  // height: Android hands a press only to a view inside its parent's bounds.
-  line: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 99 },
+  // Over the screens and the busy overlay, taking no presses of its own. On the phones it spans
+  // the screen, since Android hands a press only to a view inside its parent's bounds; in a page
+  // it is a strip of no height, so that it lies over nothing and the contrast checks still see
+  // what is under it.
+  line: Platform.select({
+    web: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 99 },
+    default: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 99 },
+  }),
 });
