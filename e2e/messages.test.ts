@@ -95,11 +95,17 @@ test('the deletion confirmation is an alert in the landmark, readable, at both s
   }
 });
 
-/** Two frames after sign-in shows, any message the flow asked for would be in the page. */
+/**
+ * Sign-in shows with the message view loaded and nothing in it: two frames on, a message that the
+ * flow asked for would be in the page (the view draws one as soon as it is asked).
+ */
 async function noMessageOnSignIn(page: Page): Promise<void> {
   await heading(page, 'Welcome Back!').waitFor();
+  await messages(page).locator('div').first().waitFor({ state: 'attached' });
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   assert.equal(await messages(page).getByRole('alert').count(), 0, 'no message on sign-in');
+  // The confirmations the flows used to end with.
+  assert.equal(await page.getByText(/Please log in\./).count(), 0, 'no confirmation text anywhere');
 }
 
 test('a finished reset and a finished verification land on sign-in with no confirmation', FLOW, async () => {
