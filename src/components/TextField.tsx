@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Platform,
@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { TextInput, type TextInputProps } from './AppText';
+import { TextInput, type TextInputHandle, type TextInputProps } from './AppText';
 import { wp } from './sizing';
 import { styles } from './styles';
 import { colors } from './theme';
@@ -37,6 +37,14 @@ export interface TextFieldProps {
   autoFocus?: boolean;
   onFocus?: () => void;
   onBlur?: () => void;
+  /**
+   * The return key (Enter in a browser): a field followed by another moves there ('next', and the
+   * keyboard stays up); the last field of a form sends it ('go', 'done'), as its button does.
+   */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  /** The input itself, for the field before it to move the focus here. */
+  inputRef?: Ref<TextInputHandle>;
   /** Size of the label once it has floated above the text. */
   floatedLabelSize?: number;
   containerStyle?: StyleProp<ViewStyle>;
@@ -71,6 +79,9 @@ export function TextField({
   autoFocus,
   onFocus,
   onBlur,
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
   floatedLabelSize = wp(3.3),
   containerStyle,
   inputStyle,
@@ -120,6 +131,7 @@ export function TextField({
         ]}
       >
         <TextInput
+          ref={inputRef}
           accessibilityLabel={accessibilityLabel ?? label}
           value={value}
           onChangeText={onChangeText}
@@ -137,6 +149,10 @@ export function TextField({
           editable={editable}
           maxLength={maxLength}
           autoFocus={autoFocus}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+          // Moving on keeps the keyboard up; sending puts it away.
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           {...passwordProps}
           style={[local.input, textStyle]}
         />
@@ -189,8 +205,8 @@ const local = StyleSheet.create({
   underline: {
     borderBottomWidth: 1,
   },
-  // The focused field shows a heavier line (the browser's own focus ring is turned off below);
-  // the negative margin keeps the fields under it from moving.
+  // The focused field shows a heavier line as well as the focus ring; the negative margin keeps
+  // the fields under it from moving.
   underlineFocused: {
     borderBottomWidth: 2,
     marginBottom: -1,
@@ -210,8 +226,6 @@ const local = StyleSheet.create({
     paddingVertical: INPUT_PADDING,
     paddingHorizontal: 0,
     margin: 0,
-    // The browser's focus ring; 'none' is a web-only value the style types do not list.
-    ...Platform.select<TextStyle>({ web: { outlineStyle: 'none' as TextStyle['outlineStyle'] } }),
   },
   accessory: {
     marginLeft: wp(2),

@@ -12,6 +12,12 @@ export interface TopMessage {
 
 const MESSAGE_DURATION_MS = 4000;
 
+/**
+ * Darker than the message library's own red and green (white on those reads at 3.96:1 and
+ * 2.48:1), so that the white text reaches 4.5:1: 5.62:1 and 5.13:1.
+ */
+export const MESSAGE_COLOURS = { danger: '#C62828', success: '#2E7D32' } as const;
+
 function androidFrame() {
   const { width, height } = launchWindow;
   return Platform.OS === 'android'
@@ -33,6 +39,7 @@ export function showDangerMessage({ title, description }: TopMessage): void {
     description,
     type: 'danger',
     icon: 'danger',
+    backgroundColor: MESSAGE_COLOURS.danger,
     duration: MESSAGE_DURATION_MS,
     titleProps: FIXED_SIZE,
     textProps: FIXED_SIZE,
@@ -46,6 +53,7 @@ export function showConfirmation(title: string): void {
     message: title,
     type: 'success',
     icon: 'success',
+    backgroundColor: MESSAGE_COLOURS.success,
     duration: MESSAGE_DURATION_MS,
     titleProps: FIXED_SIZE,
     textProps: FIXED_SIZE,

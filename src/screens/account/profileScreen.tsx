@@ -8,12 +8,13 @@ import { wp } from '@/components/sizing';
 import { colors } from '@/components/theme';
 import { SUPPORT_EMAIL } from '@/config';
 import { useLive } from '@/hooks/useLive';
+import { useScreenBusy } from '@/hooks/useScreenBusy';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { showAlert } from '@/platform/alerts';
 import { systemOpener } from '@/platform/browser';
 import { showConfirmation } from '@/platform/messages';
 import { openShareSheet } from '@/platform/share';
-import { earningsUpdate, fulfillUser, loader } from '@/store/authSlice';
+import { earningsUpdate, fulfillUser } from '@/store/authSlice';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { asAmount } from '@/screens/wallet/moneyFormat';
 import { AboutMeSegment } from './AboutMeSegment';
@@ -47,6 +48,7 @@ export function ProfileScreen() {
   const logoutOnce = useSingleFlight();
 
   const live = useLive();
+  const busy = useScreenBusy();
 
   const share = () => {
     openShareSheet({
@@ -78,12 +80,12 @@ export function ProfileScreen() {
   };
 
   const deleteAccount = async () => {
-    dispatch(loader({ loader: true }));
+    busy(true);
     // Signed out whatever the answer: the pipeline reports a failure on its own.
     const outcome = await deleteUserAccount();
     dispatch(earningsUpdate(0));
     dispatch(fulfillUser(undefined));
-    dispatch(loader({ loader: false }));
+    busy(false);
     if (!live.current) return;
     navigation.navigate('sign_in');
     // Only an answer says the account is gone.

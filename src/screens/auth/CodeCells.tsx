@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { Text, TextInput } from '@/components/AppText';
+import { FOCUS_RING_STYLE } from '@/components/focusRingStyle';
 import { wp } from '@/components/sizing';
 import { colors } from '@/components/theme';
 import { CODE_LENGTH } from './signUpRules';
@@ -11,10 +12,12 @@ export interface CodeCellsProps {
   onChange: (code: string) => void;
   /** Borders the cells in the error colour. */
   error: boolean;
+  /** The return key: on to the next field. */
+  onSubmitEditing?: () => void;
 }
 
 /** Six cells on the number pad; only digits get in, since the e-mailed codes are digits. */
-export function CodeCells({ value, onChange, error }: CodeCellsProps) {
+export function CodeCells({ value, onChange, error, onSubmitEditing }: CodeCellsProps) {
   return (
     <CodeField
       value={value}
@@ -25,13 +28,18 @@ export function CodeCells({ value, onChange, error }: CodeCellsProps) {
       keyboardType="number-pad"
       textContentType="oneTimeCode"
       accessibilityLabel="Verification code"
+      onSubmitEditing={onSubmitEditing}
       rootStyle={local.root}
       textInputStyle={local.input}
       renderCell={({ index, symbol, isFocused }) => (
         <View
           key={index}
           testID={`code-cell-${index}`}
-          style={[local.cell, { borderColor: error ? colors.error : isFocused ? colors.highlightLink : colors.frame }]}
+          style={[
+            local.cell,
+            { borderColor: error ? colors.error : isFocused ? colors.highlightLink : colors.frame },
+            isFocused && Platform.OS === 'web' ? FOCUS_RING_STYLE : null,
+          ]}
         >
           <Text style={local.symbol}>{symbol || (isFocused ? <Cursor /> : null)}</Text>
         </View>

@@ -9,7 +9,7 @@ import type { StepViewProps } from './stepViewProps';
 import { FormMessage } from './FormMessage';
 
 /** The e-mail step: one outlined field that starts from the form's address each time it shows. */
-export function Email({ data, error, apiError, action }: StepViewProps) {
+export function Email({ data, error, apiError, action, onSubmit }: StepViewProps) {
   const [text, setText] = useState(data.email);
   const look = emailViewLook({ message: error, apiError });
   return (
@@ -29,6 +29,8 @@ export function Email({ data, error, apiError, action }: StepViewProps) {
         keyboardType="email-address"
         autoComplete="email"
         textContentType="emailAddress"
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
       />
       <FormMessage text={error} shown={look.showMessage} style={local.message} />
     </View>

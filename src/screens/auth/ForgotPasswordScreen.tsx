@@ -3,16 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { confirmForgotPassword, forgotPassword } from '@/api/endpoints';
 import { useAppNavigation } from '@/navigation/navigation';
-import { Text } from '@/components/AppText';
+import { Text, type TextInputHandle } from '@/components/AppText';
 import { PasswordResetIllustration } from '@/components/pictures/PasswordResetIllustration';
 import { wp } from '@/components/sizing';
 import { styles } from '@/components/styles';
 import { TextField } from '@/components/TextField';
 import { useLive } from '@/hooks/useLive';
+import { useScreenBusy } from '@/hooks/useScreenBusy';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
-import { showConfirmation } from '@/platform/messages';
-import { loader } from '@/store/authSlice';
-import { useAppDispatch } from '@/store/hooks';
 import { failureOf, failureText, logAuthError } from './authFailures';
 import { CodeCells } from './CodeCells';
 import {
@@ -29,15 +27,13 @@ import { BackCardFrame } from './BackCardFrame';
 import { FormMessage } from './FormMessage';
 import { SubmitButton } from './SubmitButton';
 
-export const PASSWORD_CHANGED = 'Password changed. Please log in.';
-
 /** Password reset: ask for a code by e-mail, then send it with the new password. */
 export function ForgotPasswordScreen() {
   const nav = useAppNavigation();
-  const dispatch = useAppDispatch();
   const live = useLive();
   const once = useSingleFlight();
 
+  const passwordField = useRef<TextInputHandle>(null);
   const [email, setEmail] = useState('');
   const [step, setStep] = useState<ResetStep>(0);
   const [code, setCode] = useState('');
@@ -50,7 +46,7 @@ export function ForgotPasswordScreen() {
   const address = typedEmail(email);
   const fields = { step, email: address, code, newPassword, message, failed };
   const look = resetLook(fields);
-  const busy = (on: boolean) => dispatch(loader({ loader: on }));
+  const busy = useScreenBusy();
 
   // The checks answer at once; only a call keeps the button busy.
   const submit = () => {
@@ -85,7 +81,6 @@ export function ForgotPasswordScreen() {
     if (!live.current) return;
     if (step === 1) {
       nav.navigate('sign_in');
-      showConfirmation(PASSWORD_CHANGED);
       return;
     }
     setMessage(messageOnReturnToCode(firstVisit.current, undefined, { code, newPassword }));
@@ -121,6 +116,8 @@ export function ForgotPasswordScreen() {
             keyboardType="email-address"
             autoComplete="email"
             textContentType="emailAddress"
+            returnKeyType="go"
+            onSubmitEditing={() => once(submit)}
           />
         ) : (
           <>
@@ -131,6 +128,7 @@ export function ForgotPasswordScreen() {
                 setCode(next);
                 setMessage(undefined);
               }}
+              onSubmitEditing={() => passwordField.current?.focus()}
             />
             <PasswordField
               label="Password"
@@ -141,6 +139,9 @@ export function ForgotPasswordScreen() {
               textContentType="newPassword"
               containerStyle={local.password}
               showErrorIcon={look.passwordErrorIcon}
+              inputRef={passwordField}
+              returnKeyType="go"
+              onSubmitEditing={() => once(submit)}
             />
           </>
         )}

@@ -1,19 +1,19 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { login } from '@/api/endpoints';
 import type { FailureRecord } from '@/api/outcome';
 import { useAppNavigation } from '@/navigation/navigation';
-import { Text } from '@/components/AppText';
+import { Text, type TextInputHandle } from '@/components/AppText';
 import { wp } from '@/components/sizing';
 import { styles } from '@/components/styles';
 import { TextField } from '@/components/TextField';
 import { colors } from '@/components/theme';
 import { useLive } from '@/hooks/useLive';
+import { useScreenBusy } from '@/hooks/useScreenBusy';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { device } from '@/platform/device';
 import { push } from '@/platform/push';
-import { loader } from '@/store/authSlice';
 import { useAppDispatch } from '@/store/hooks';
 import { isSignedIn } from '@/store/selectors';
 import { failureFromError, failureOf, failureText, logAuthError, NO_ANSWER_FAILURE } from './authFailures';
@@ -24,6 +24,7 @@ import { storeSignedInUser } from './signInAfterCode';
 import { useResetOnceRouteExists } from './useResetOnceRouteExists';
 import { BackCardFrame } from './BackCardFrame';
 import { FormMessage } from './FormMessage';
+import { LinkRow } from './LinkRow';
 import { SubmitButton } from './SubmitButton';
 
 /** The push token to send with a sign-in; a user who denied notifications is asked again. */
@@ -44,6 +45,7 @@ export function LoginUser() {
   const resetTo = useResetOnceRouteExists();
   const once = useSingleFlight();
 
+  const passwordField = useRef<TextInputHandle>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState<string | undefined>(undefined);
@@ -52,7 +54,7 @@ export function LoginUser() {
   // Every rule and the request see the address without the spaces around it.
   const address = typedEmail(email);
   const look = loginLook({ email: address, password, message, backendError });
-  const busy = (on: boolean) => dispatch(loader({ loader: on }));
+  const busy = useScreenBusy();
 
   const onEmail = (next: string) => {
     setMessage(messageAfterEmailTyped(message, typedEmail(next), password));
@@ -116,6 +118,8 @@ export function LoginUser() {
           autoComplete="email"
           textContentType="emailAddress"
           floatedLabelSize={wp(2.8)}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
         <Text style={[styles.info2, local.help]}>You must have access to this email to sign up</Text>
         <PasswordField
@@ -126,6 +130,9 @@ export function LoginUser() {
           autoComplete="current-password"
           textContentType="password"
           floatedLabelSize={wp(2.8)}
+          inputRef={passwordField}
+          returnKeyType="go"
+          onSubmitEditing={() => once(signIn)}
           containerStyle={local.password}
           showErrorIcon={look.passwordErrorIcon}
         />
@@ -139,12 +146,14 @@ export function LoginUser() {
       >
         <Text style={styles.linkStyle}>Forgot password?</Text>
       </Pressable>
-      <View style={[styles.welcomeLinkView, local.signUpRow]}>
-        <Text style={styles.welcomeLinkText}>{"Don't have an account?"}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Sign Up" onPress={() => nav.linkTo('/sign_up')}>
-          <Text style={[styles.welcomeLinkText, local.accent]}> Sign Up</Text>
-        </Pressable>
-      </View>
+      <LinkRow
+        leadIn="Don't have an account?"
+        word="Sign Up"
+        wordPrefix=" "
+        onPress={() => nav.linkTo('/sign_up')}
+        wordStyle={local.accent}
+        style={local.signUpRow}
+      />
     </BackCardFrame>
   );
 }

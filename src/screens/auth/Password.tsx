@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SignUpForm } from '@/api/types';
+import type { TextInputHandle } from '@/components/AppText';
 import { wp } from '@/components/sizing';
 import { TextField } from '@/components/TextField';
 import { passwordViewLook } from './signUpRules';
@@ -9,7 +10,8 @@ import type { StepViewProps } from './stepViewProps';
 import { FormMessage } from './FormMessage';
 
 /** The password step: both fields start empty on each showing, though the form keeps its values. */
-export function Password({ data, error, apiError, action }: StepViewProps<SignUpForm>) {
+export function Password({ data, error, apiError, action, onSubmit }: StepViewProps<SignUpForm>) {
+  const confirmField = useRef<TextInputHandle>(null);
   const [password, setPassword] = useState('');
   const [rePassword, setRePassword] = useState('');
   const look = passwordViewLook({ message: error, apiError }, data, { password, rePassword });
@@ -27,6 +29,8 @@ export function Password({ data, error, apiError, action }: StepViewProps<SignUp
         autoCapitalize="none"
         autoComplete="new-password"
         textContentType="newPassword"
+        returnKeyType="next"
+        onSubmitEditing={() => confirmField.current?.focus()}
       />
       <TextField
         label="Confirm Password"
@@ -40,6 +44,9 @@ export function Password({ data, error, apiError, action }: StepViewProps<SignUp
         autoCapitalize="none"
         autoComplete="new-password"
         textContentType="newPassword"
+        inputRef={confirmField}
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
         containerStyle={local.second}
       />
       <FormMessage text={error} shown={look.showMessage} style={local.message} />

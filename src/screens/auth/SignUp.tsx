@@ -5,8 +5,8 @@ import { isYesBody } from '@/api/outcome';
 import type { SignUpForm } from '@/api/types';
 import { useAppNavigation } from '@/navigation/navigation';
 import { useLive } from '@/hooks/useLive';
+import { useScreenBusy } from '@/hooks/useScreenBusy';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
-import { loader } from '@/store/authSlice';
 import { useAppDispatch } from '@/store/hooks';
 import { failureOf, failureText, logAuthError } from './authFailures';
 import { Email } from './Email';
@@ -38,7 +38,7 @@ export function SignUp() {
     setForm(formRef.current);
   }, []);
 
-  const busy = (on: boolean) => dispatch(loader({ loader: on }));
+  const busy = useScreenBusy();
 
   /** Shows a failed call's message (and, where the step uses it, the failure flag). */
   const fail = (failure: ReturnType<typeof failureOf>, flag: boolean) => {
@@ -114,7 +114,7 @@ export function SignUp() {
     else setStep(step === 2 ? 1 : 0);
   };
 
-  const viewProps = { data: form, error: message, apiError, action: merge };
+  const viewProps = { data: form, error: message, apiError, action: merge, onSubmit: () => nextOnce(onNext) };
   return (
     <WizardFrame
       title={signUpStepTitle(step)}

@@ -4,9 +4,8 @@ import { resendCode, verifycode } from '@/api/endpoints';
 import { isYesBody, type FailureRecord } from '@/api/outcome';
 import { useAppNavigation } from '@/navigation/navigation';
 import { useLive } from '@/hooks/useLive';
+import { useScreenBusy } from '@/hooks/useScreenBusy';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
-import { showConfirmation } from '@/platform/messages';
-import { loader } from '@/store/authSlice';
 import { useAppDispatch } from '@/store/hooks';
 import { failureOf, failureText, logAuthError } from './authFailures';
 import { Email } from './Email';
@@ -14,8 +13,6 @@ import { signInAfterCode } from './signInAfterCode';
 import { checkVerifyStep, newVerifyForm, verifyStepTitle, type CodeForm } from './signUpRules';
 import { Verification } from './Verification';
 import { WizardFrame } from './WizardFrame';
-
-export const EMAIL_VERIFIED = 'Email verified. Please log in.';
 
 /** Finishes the verification of an account created earlier: e-mail, then the code. */
 export function Verify() {
@@ -37,7 +34,7 @@ export function Verify() {
     setForm(formRef.current);
   }, []);
 
-  const busy = (on: boolean) => dispatch(loader({ loader: on }));
+  const busy = useScreenBusy();
 
   const fail = (failure: FailureRecord) => {
     logAuthError('ERROR_VERIFY', failure);
@@ -79,7 +76,6 @@ export function Verify() {
     busy(false);
     if (!live.current) return;
     nav.reset('sign_in');
-    showConfirmation(EMAIL_VERIFIED);
   };
 
   // The check answers at once; only the call keeps the button busy.
@@ -97,7 +93,7 @@ export function Verify() {
     else setStep(0);
   };
 
-  const viewProps = { data: form, error: message, apiError, action: merge };
+  const viewProps = { data: form, error: message, apiError, action: merge, onSubmit: () => sendOnce(onNext) };
   return (
     <WizardFrame
       title={verifyStepTitle(step)}

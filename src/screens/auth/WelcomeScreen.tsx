@@ -11,6 +11,7 @@ import { wp } from '@/components/sizing';
 import { styles } from '@/components/styles';
 import { colors } from '@/components/theme';
 import { loadMessagesSoon } from '@/platform/messages';
+import { LinkRow } from './LinkRow';
 
 /** The first screen of a user who is not signed in. */
 export function WelcomeScreen() {
@@ -35,13 +36,12 @@ export function WelcomeScreen() {
             buttonStyle={[styles.button, local.button]}
             textStyle={styles.buttonText}
           />
-          {/* The link is its word alone; the lead-in beside it is plain text, so the link's name is what it shows. */}
-          <View style={styles.welcomeLinkView}>
-            <Text style={styles.welcomeLinkText}>{'Already have a account? \u00A0'}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Log In" onPress={() => nav.linkTo('/sign_in')}>
-              <Text style={[styles.welcomeLinkText, local.accent]}>Log In</Text>
-            </Pressable>
-          </View>
+          <LinkRow
+            leadIn={'Already have a account? \u00A0'}
+            word="Log In"
+            onPress={() => nav.linkTo('/sign_in')}
+            wordStyle={local.accent}
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Re-send verification code"

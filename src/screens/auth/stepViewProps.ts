@@ -9,4 +9,6 @@ export interface StepViewProps<F extends CodeForm = CodeForm> {
   apiError: boolean;
   /** Merges a part of the form into the wizard's form. */
   action: (patch: Partial<F>) => void;
+  /** What the return key does in the step's last field: the step's button. */
+  onSubmit?: () => void;
 }

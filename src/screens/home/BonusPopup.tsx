@@ -6,6 +6,7 @@ import { CelebrationIllustration } from '@/components/pictures/CelebrationIllust
 import { RewardBadge, RewardCard } from '@/components/RewardCard';
 import { wp } from '@/components/sizing';
 import { colors } from '@/components/theme';
+import { useDismissKeys } from '@/components/useDismissKeys';
 import { useModalFocus } from '@/components/useModalFocus';
 import { multiplierBadge } from './wallRules';
 
@@ -19,11 +20,12 @@ export const BONUS_TEXT = "You 've unlocked a new earnings bonus!";
 
 /**
  * Shown in place of the list when the reward multiplier has gone up: a modal dialog that holds the
- * focus until "Continue".
+ * focus until "Continue" (or Escape, or Android's back, which do the same).
  */
 export function BonusPopup({ multiplier, onContinue }: BonusPopupProps) {
   const dialog = useRef<View>(null);
   useModalFocus(dialog);
+  useDismissKeys(onContinue);
   return (
     <View ref={dialog} style={local.wrap} role="dialog" aria-modal accessibilityLabel={BONUS_TEXT} tabIndex={-1}>
       <RewardCard

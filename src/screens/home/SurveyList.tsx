@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { LoadFailed } from '@/components/LoadFailed';
 import { Text } from '@/components/AppText';
 import { hp, wp } from '@/components/sizing';
 import { colors } from '@/components/theme';
@@ -10,7 +11,7 @@ import type { SurveyOffer } from '@/store/types';
 import { BonusPopup } from './BonusPopup';
 import { CARD_GAP, CARD_HEIGHT, SurveyCard } from './SurveyCard';
 import { useSurveyWall } from './useSurveyWall';
-import { wallHeading } from './wallRules';
+import { WALL_LOAD_FAILED, wallHeading } from './wallRules';
 
 export const REFRESH_TINT = '#46CCFF';
 
@@ -31,6 +32,7 @@ export function SurveyList() {
     rows,
     busy,
     refreshing,
+    loadFailed,
     dailyEarnings,
     bonus,
     closeBonus,
@@ -83,6 +85,7 @@ export function SurveyList() {
               </Pressable>
             ) : null}
           </View>
+          {loadFailed && !busy ? <LoadFailed text={WALL_LOAD_FAILED} onRetry={onRefresh} /> : null}
           <FlatList
             data={rows}
             keyExtractor={keyOf}

@@ -50,6 +50,8 @@ export function useSurveyWall() {
   const [rows, setRows] = useState<readonly SurveyOffer[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [bonus, setBonus] = useState<number | undefined>(undefined);
+  // The last load of the list failed: the wall says so under its heading, with a way to ask again.
+  const [loadFailed, setLoadFailed] = useState(false);
 
   // Results land in the order they arrive, so every change starts from the rows as they are now.
   const rowsNow = useRef<readonly SurveyOffer[]>(rows);
@@ -129,14 +131,16 @@ export function useSurveyWall() {
       if (outcome.kind !== 'answer') {
         const failure = outcome.kind === 'failure' ? outcome.failure : NO_ANSWER;
         logWallError(failure, failureMessage(failure));
+        if (liveRef.current) setLoadFailed(true);
         return false;
       }
+      if (liveRef.current) setLoadFailed(false);
       ampInstance.logEvent('FETCH_SURVEY');
       // A load replaces the rows wholesale, native rows and the TapResearch card included.
       changeRows(() => sortSurveys(outcome.body, order()));
       return true;
     },
-    [changeRows, order],
+    [changeRows, liveRef, order],
   );
 
   const load = useCallback(async () => {
@@ -281,6 +285,7 @@ export function useSurveyWall() {
     rows,
     busy,
     refreshing,
+    loadFailed,
     dailyEarnings,
     /** The raised multiplier while the bonus popup is open. */
     bonus,

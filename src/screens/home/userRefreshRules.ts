@@ -15,7 +15,12 @@ export interface AddressCheck {
   isMaxMindActive: PlatformFlags | undefined;
 }
 
-/** Whether the addresses go to the backend on this load. */
+/**
+ * Whether the addresses go to the backend on this load. Only an address that could be read counts
+ * as changed: a browser never reads the device's own one, and a phone on mobile data often cannot,
+ * so an unreadable one would otherwise differ from the record on every load. The public address
+ * compared is the one the report would carry (the device's own when the echo gave none).
+ */
 export function addressReportNeeded({
   record,
   storedUser,
@@ -23,9 +28,10 @@ export function addressReportNeeded({
   publicIp,
   isMaxMindActive,
 }: AddressCheck): boolean {
-  if (record.ipAddress !== deviceIp) return true;
+  if (deviceIp && record.ipAddress !== deviceIp) return true;
   if (!record.data?.country) return true;
-  if (record.publicIp !== publicIp) return true;
+  const reportedPublicIp = publicIp || deviceIp;
+  if (reportedPublicIp && record.publicIp !== reportedPublicIp) return true;
   // A risk of 0 counts as none.
   return maxMindActiveFor(storedUser, isMaxMindActive) && !storedUser?.data?.maxMind?.risk;
 }

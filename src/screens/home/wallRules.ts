@@ -1,6 +1,7 @@
 
 export const HEADING_EMPTY = 'No Surveys Available';
 export const HEADING_ROWS = 'Your Top Surveys';
+export const WALL_LOAD_FAILED = 'The surveys could not be loaded.';
 
 /** An empty wall says so only once nothing is loading any more. */
 export function wallHeading(rowCount: number, busy: boolean): string {

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,6 +23,7 @@ import { loader } from '@/store/authSlice';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { ErrorComponent } from './ErrorComponent';
 import { NextButton } from './NextButton';
+import { NumberSlider } from './NumberSlider';
 import {
   answerBoxInError,
   completeQuestion,
@@ -226,20 +226,13 @@ function QuestionInput({ question, quiz, onTap, onType, onSlide, onAccept }: Que
       return (
         <View style={local.sliderBlock}>
           <Text style={local.sliderValue}>{quiz.slider}</Text>
-          <Slider
-            accessibilityLabel="Your answer from 0 to 10"
-            aria-valuemin={0}
-            aria-valuemax={10}
-            aria-valuenow={quiz.slider}
+          <NumberSlider
+            label="Your answer from 0 to 10"
             style={local.slider}
-            minimumValue={0}
-            maximumValue={10}
-            step={1}
+            min={0}
+            max={10}
             value={quiz.slider}
-            onValueChange={onSlide}
-            minimumTrackTintColor="#5460FF"
-            maximumTrackTintColor="#E7E9ED"
-            thumbTintColor="#5460FF"
+            onChange={onSlide}
           />
         </View>
       );

@@ -7,13 +7,14 @@ import { failureMessage } from '@/api/outcome';
 import type { TransactionRecord } from '@/api/types';
 import { Text } from '@/components/AppText';
 import { Card } from '@/components/Card';
+import { LoadFailed } from '@/components/LoadFailed';
 import { TransactionIcon } from '@/components/pictures/TransactionIcon';
 import { wp } from '@/components/sizing';
 import { colors } from '@/components/theme';
 import { useLive } from '@/hooks/useLive';
+import { useScreenBusy } from '@/hooks/useScreenBusy';
 import { ampInstance } from '@/platform/analytics';
-import { loader } from '@/store/authSlice';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useAppSelector } from '@/store/hooks';
 import { selectBusy } from '@/store/selectors';
 import {
   amountColour,
@@ -32,19 +33,24 @@ const NO_LIST: FailureRecord = {
   message: 'The transactions could not be read.',
 };
 
+export const LOAD_FAILED = 'Your transactions could not be loaded.';
+
 /**
  * The user's past earnings and cash-outs, ten at a time. Every new view starts again at page 1;
  * nothing is cached between visits.
  */
 export function TransactionList() {
-  const dispatch = useAppDispatch();
   const busy = useAppSelector(selectBusy);
+  const setBusy = useScreenBusy();
   const [list, setList] = useState<TransactionRecord[]>([]);
   const [page, setPage] = useState(1);
+  // The page's load failed; "Try again" asks for the same page once more.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const live = useLive();
 
   useEffect(() => {
-    dispatch(loader({ loader: true }));
+    setBusy(true);
     void getTransactions({ page, pageSize: PAGE_SIZE }).then((outcome) => {
       const records = outcome.kind === 'answer' ? outcome.body : undefined;
       if (records) {
@@ -55,11 +61,11 @@ export function TransactionList() {
           error: failure,
           message: failureMessage(failure),
         });
+        if (live.current) setFailed(true);
       }
-      // The busy flag is the session's, so it is cleared even if this view has gone.
-      dispatch(loader({ loader: false }));
+      setBusy(false);
     });
-  }, [dispatch, live, page]);
+  }, [setBusy, live, page, attempt]);
 
   const title = list.length === 0 && !busy ? 'No Transactions' : 'Your Completed Surveys';
 
@@ -68,6 +74,15 @@ export function TransactionList() {
       <Text style={local.title} accessibilityRole="header">
         {title}
       </Text>
+      {failed && !busy ? (
+        <LoadFailed
+          text={LOAD_FAILED}
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((count) => count + 1);
+          }}
+        />
+      ) : null}
       {list.length > 0 ? (
         <Card style={local.card}>
           <ScrollView

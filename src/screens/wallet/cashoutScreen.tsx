@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cashout as requestCashout, userEarnings } from '@/api/endpoints';
 import { failureMessage, isYesBody, type Outcome } from '@/api/outcome';
-import { Text } from '@/components/AppText';
+import { Text, type TextInputHandle } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { CustomButton } from '@/components/CustomButton';
 import { KeyboardScrollView } from '@/components/KeyboardScrollView';
@@ -13,8 +13,9 @@ import { styles } from '@/components/styles';
 import { TextField } from '@/components/TextField';
 import { colors } from '@/components/theme';
 import { useLive } from '@/hooks/useLive';
+import { useScreenBusy } from '@/hooks/useScreenBusy';
 import { useSingleFlight } from '@/hooks/useSingleFlight';
-import { fulfillUser, loader } from '@/store/authSlice';
+import { fulfillUser } from '@/store/authSlice';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
 import { writeBackUser } from '@/store/userWriteBack';
 import { typedEmail } from '@/screens/auth/isValidEmail';
@@ -54,6 +55,7 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
   const earnings = useAppSelector((state) => asAmount(state.auth.earnings));
   const cashoutLimit = useAppSelector((state) => state.auth.cashoutLimit);
 
+  const secondField = useRef<TextInputHandle>(null);
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const [message, setMessage] = useState<string | undefined>(undefined);
@@ -61,6 +63,7 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
   const once = useSingleFlight();
 
   const live = useLive();
+  const busy = useScreenBusy();
 
   // The rules and the call see the addresses without the spaces around them.
   const form: CashoutForm = { first: typedEmail(first), second: typedEmail(second), message, serverFailure, earnings };
@@ -83,11 +86,11 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
     const amount = earnings;
     const userAtPress = user;
     const uid = typeof userAtPress?._id === 'string' ? userAtPress._id : '';
-    dispatch(loader({ loader: true }));
+    busy(true);
     setServerFailure(false);
 
     const fail = (text: string) => {
-      dispatch(loader({ loader: false }));
+      busy(false);
       if (!live.current) return;
       setServerFailure(true);
       setMessage(text);
@@ -104,7 +107,7 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
 
     // The money has left whatever this answers; without a new balance the wall reads it next time.
     const balance = await userEarnings(uid);
-    dispatch(loader({ loader: false }));
+    busy(false);
     // The header counts the displayed balance down to this and stores it when done.
     if (balance.kind === 'answer') {
       const record = writeBackUser(userAtPress, store.getState().auth.user, { earnings: balance.body });
@@ -140,6 +143,8 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
             value={first}
             onChangeText={setFirst}
             onBlur={recheck}
+            returnKeyType="next"
+            onSubmitEditing={() => secondField.current?.focus()}
             error={errors.first}
             autoCapitalize="none"
             autoCorrect={false}
@@ -151,6 +156,9 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
             value={second}
             onChangeText={setSecond}
             onBlur={recheck}
+            inputRef={secondField}
+            returnKeyType="go"
+            onSubmitEditing={() => once(press)}
             error={errors.second}
             autoCapitalize="none"
             autoCorrect={false}

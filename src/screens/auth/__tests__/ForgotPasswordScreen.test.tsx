@@ -45,7 +45,8 @@ describe('password reset screen', () => {
     expect(colourOf('Submit')).toBe(colors.activeText);
     press('Submit');
     await waitFor(() => expect(currentRouteName()).toBe('sign_in'));
-    expect(showConfirmation).toHaveBeenCalledWith('Password changed. Please log in.');
+    // Sign-in opens with nothing on top: no line confirms the reset.
+    expect(showConfirmation).not.toHaveBeenCalled();
     expect(backend.requestsTo('/user/forgotPassword')[0]?.body).toEqual({ email: EMAIL });
     expect(backend.requestsTo('/user/resetPassword')[0]?.body).toEqual({
       code: '246810',

@@ -46,9 +46,9 @@ describe('verification screen', () => {
       platform: 'android',
       messagingToken: 'push-token-1',
     });
-    // The refused sign-in is only logged; sign-in says the address is confirmed.
+    // The refused sign-in is only logged; sign-in opens with no confirmation on top.
     expect(loggedEventNames()).toEqual(['ERROR_VERIFY']);
-    expect(showConfirmation).toHaveBeenCalledWith('Email verified. Please log in.');
+    expect(showConfirmation).not.toHaveBeenCalled();
     expect(store.getState().auth.user).toBeUndefined();
     expect(isBusy(store.getState().auth.loader)).toBe(false);
   });

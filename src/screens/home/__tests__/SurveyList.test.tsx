@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { BackHandler, RefreshControl } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigation';
 import { StarRowIcon } from '@/components/pictures/StarRowIcon';
@@ -15,6 +15,7 @@ import type { AuthState, SurveyOffer, UserRecord } from '@/store/types';
 import { createMockBackend, reply, type MockBackend } from '@/test/mockBackend';
 import { currentRouteName, renderApp, TEST_USER } from '@/test/renderApp';
 import { ipEchoClient } from '@/screens/home/ipEcho';
+import { WALL_LOAD_FAILED } from '@/screens/home/wallRules';
 
 const { loggedEventNames } = jest.requireMock<typeof import('@/platform/__mocks__/analytics')>('@/platform/analytics');
 const { fireTapResearchReady } =
@@ -122,7 +123,7 @@ async function openWall({
   return app;
 }
 
-const NOT_CARDS = /^(\$ |🔒 )|^(Home|Location|Wallet|Account|Refresh surveys|Continue)$/;
+const NOT_CARDS = /^(\$ |🔒 )|^(Home|Location|Wallet|Account|Refresh surveys|Continue|Try again)$/;
 /** The card titles in display order. */
 const cardTitles = () =>
   screen
@@ -320,18 +321,42 @@ describe('survey wall', () => {
     expect(cardTitles()).toHaveLength(5);
   });
 
+  test("Android's back closes the bonus popup as Continue does, and is the wall's again afterwards", async () => {
+    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackListener[] = [];
+    const subscribe = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const { store } = await openWall({ record: { ...USER, rewardMultiplier: 1.2 } });
+    await screen.findByText('1.2X');
+    await settled(store);
+    // The popup's listener is the newest, so it is asked first.
+    const popupBack = handlers[handlers.length - 1];
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = popupBack?.({ type: 'hardwareBackPress', timeStamp: 0 });
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByText('1.2X')).toBeNull();
+    expect(cardTitles()).toHaveLength(5);
+    expect(handlers).not.toContain(popupBack);
+    subscribe.mockRestore();
+  });
+
   test('an unchanged multiplier shows no popup', async () => {
     const { store } = await openWall({ record: { ...USER, rewardMultiplier: 1.1 } });
     await settled(store);
     expect(screen.queryByText('1.1X')).toBeNull();
   });
 
-  test('a failed list load is logged, shows the empty heading and runs no provider step', async () => {
+  test('a failed list load is logged, says so under the empty heading and runs no provider step', async () => {
     const { store } = await openWall({
       script: (backend) => backend.on('GET', '/surveys/getSurvey/u1/2.0.1', reply(500, { message: 'Broken' })),
     });
     await settled(store);
     expect(screen.getByText('No Surveys Available')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(WALL_LOAD_FAILED);
     expect(ampInstance.logEvent).toHaveBeenCalledWith('ERROR_NEWSURVEYSCREEN', {
       error: { message: 'Broken' },
       message: 'Broken',
@@ -341,11 +366,20 @@ describe('survey wall', () => {
     expect(tapResearch.initializeSdk).toHaveBeenCalledTimes(1);
   });
 
-  test('a list that is not a list is treated as a failed load', async () => {
-    const { store } = await openWall({ list: { surveys: [] } });
+  test('a list that is not a list is treated as a failed load, and Try again loads the list', async () => {
+    const { store, backend } = await openWall({ list: { surveys: [] } });
     await settled(store);
     expect(screen.getByText('No Surveys Available')).toBeTruthy();
+    expect(screen.getByText(WALL_LOAD_FAILED)).toBeTruthy();
     expect(loggedEventNames()).toContain('ERROR_NEWSURVEYSCREEN');
+
+    backend.on('GET', '/surveys/getSurvey/u1/2.0.1', reply(200, LIST));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    });
+    await waitFor(() => expect(cardTitles()).toHaveLength(5));
+    await settled(store);
+    expect(screen.queryByText(WALL_LOAD_FAILED)).toBeNull();
   });
 
   test('an empty list while the first load runs reads "Your Top Surveys"', async () => {
@@ -358,6 +392,8 @@ describe('survey wall', () => {
     await act(async () => answer(reply(200, [])));
     await settled(store);
     expect(screen.getByText('No Surveys Available')).toBeTruthy();
+    // Empty is an answer: no word of a failure.
+    expect(screen.queryByText(WALL_LOAD_FAILED)).toBeNull();
   });
 
   test('reloads the remote settings when a provider credential is missing, without marking start-up done', async () => {

@@ -14,6 +14,20 @@ describe('address report', () => {
     ['nothing changed', {}, false],
     ['device address changed', { deviceIp: '10.0.0.8' }, true],
     ['public address changed', { publicIp: '203.0.113.10' }, true],
+    // What cannot be read has not changed: the report would carry the same as last time.
+    ['device address unreadable', { deviceIp: undefined }, false],
+    [
+      'device address unreadable, none on record',
+      { deviceIp: undefined, record: { ...settled.record, ipAddress: undefined } },
+      false,
+    ],
+    [
+      'public address unreadable, the device one on record',
+      { publicIp: '', record: { ...settled.record, publicIp: '10.0.0.7' } },
+      false,
+    ],
+    ['public address unreadable, another on record', { publicIp: '' }, true],
+    ['both unreadable', { deviceIp: undefined, publicIp: '' }, false],
     ['no country', { record: { ...settled.record, data: {} } }, true],
     ['empty country', { record: { ...settled.record, data: { country: '' } } }, true],
     ['no risk with MaxMind on', { storedUser: { platform: 'android', data: {} } }, true],

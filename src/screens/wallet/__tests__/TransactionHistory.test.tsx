@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation/navigation';
 import { ampInstance } from '@/platform/analytics';
+import { LOAD_FAILED } from '@/screens/wallet/TransactionList';
+import { loader } from '@/store/authSlice';
 import { reply } from '@/test/mockBackend';
 import { renderApp, TEST_USER } from '@/test/renderApp';
 
@@ -60,7 +62,7 @@ describe('the transaction history', () => {
     expect(store.getState().auth.loader).toEqual({ loader: false });
   });
 
-  test('a failed later page keeps the list, logs the failure and offers no retry', async () => {
+  test('a failed later page keeps the list, logs the failure, says so, and Try again asks for that page again', async () => {
     const { backend, store } = await openHistory((backend) => {
       backend.on('GET', '/user/transactions/1/10', reply(200, page(1, 10)));
       backend.once('GET', '/user/transactions/2/10', reply(500, { message: 'Try later.' }));
@@ -75,7 +77,63 @@ describe('the transaction history', () => {
       error: { message: 'Try later.' },
       message: 'Try later.',
     });
-    expect(backend.requestsTo('/user/transactions/2/10')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED);
+
+    backend.on('GET', '/user/transactions/2/10', reply(200, page(11, 2)));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    });
+    expect(await screen.findByText('Survey 12')).toBeTruthy();
+    expect(screen.getAllByText(/^Survey \d+$/)).toHaveLength(12);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(backend.requestsTo('/user/transactions/2/10')).toHaveLength(2);
+  });
+
+  test.each([
+    ['an error status', reply(502, '<html>Bad Gateway</html>')],
+    ['200 with no list', reply(200, null)],
+  ])(
+    'a first page answered by %s keeps the empty heading, says the list could not load, and Try again loads it',
+    async (_label, failed) => {
+      const { backend } = await openHistory((backend) => {
+        backend.once('GET', '/user/transactions/1/10', failed);
+        backend.on('GET', '/user/transactions/1/10', reply(200, page(1, 2)));
+      });
+      expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'No Transactions' })).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      });
+      expect(await screen.findByText('Survey 2')).toBeTruthy();
+      expect(screen.getByText('Your Completed Surveys')).toBeTruthy();
+      expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+      expect(backend.requestsTo('/user/transactions/1/10')).toHaveLength(2);
+    },
+  );
+
+  test('an empty answer is no failure: the heading alone', async () => {
+    await openHistory((backend) => backend.on('GET', '/user/transactions/1/10', reply(200, [])));
+    expect(await screen.findByText('No Transactions')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  test('leaving the history while its answer is slow turns the overlay off, and the late answer leaves it alone', async () => {
+    let answer: (value: ReturnType<typeof reply>) => void = () => undefined;
+    const { store } = await openHistory((backend) => {
+      backend.on('GET', '/user/transactions/1/10', () => new Promise((done) => (answer = done)));
+    });
+    await screen.findByText('Your Completed Surveys');
+    expect(store.getState().auth.loader).toEqual({ loader: true });
+    await act(async () => navigationRef.goBack());
+    expect(store.getState().auth.loader).toEqual({ loader: false });
+
+    // The next screen's own wait, which the history's late answer must not end.
+    act(() => {
+      store.dispatch(loader({ loader: true }));
+    });
+    await act(async () => answer(reply(200, page(1, 3))));
+    expect(store.getState().auth.loader).toEqual({ loader: true });
   });
 
   test('rows show the name fallbacks, signs, colours and the bonus line', async () => {
