@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import { sql } from 'kysely';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import {
   hasZodFastifySchemaValidationErrors,
@@ -13,6 +14,7 @@ import type { ServerConfig } from './config';
 import type { Ctx } from './context';
 import { loadTokenSecret } from './crypto';
 import { unstorableText } from './db/engine';
+import { databaseUnavailable, FaultLog, UNAVAILABLE_MESSAGE, UNAVAILABLE_RETRY_AFTER } from './db/faults';
 import { openDatabase } from './db/open';
 import { HttpError } from './http';
 import { pageRoutes } from './pages';
@@ -89,7 +91,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const app = base.withTypeProvider<ZodTypeProvider>();
 
   const secret = loadTokenSecret(config.tokenSecret, config.dataDir);
-  const db = await openDatabase(config);
+  const faults = new FaultLog((fields, message) => app.log.warn(fields, message));
+  const db = await openDatabase({ ...config, onConnectionError: (error) => faults.note(error, 'connection') });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -139,6 +142,15 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (hasZodFastifySchemaValidationErrors(error)) {
       return reply.status(400).send({ message: error.validation[0].message });
     }
+    // The database is gone for a moment (a lost connection, a restart, a locked file): the client may
+    // simply try again, so this is no fault of the server's code.
+    if (databaseUnavailable(error)) {
+      faults.note(error, `${request.method} ${request.routeOptions.url ?? ''}`);
+      return reply
+        .status(503)
+        .header('Retry-After', UNAVAILABLE_RETRY_AFTER)
+        .send({ message: UNAVAILABLE_MESSAGE });
+    }
     if (unstorableText(error)) {
       return reply.status(400).send({ message: 'The request holds a character that cannot be stored.' });
     }
@@ -157,7 +169,21 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     });
   });
 
+  // Liveness: the process answers. Readiness: it can reach its database now, for a balancer to route by.
   app.get('/health', async () => ({ ok: true }));
+  app.get('/ready', async (_request, reply) => {
+    try {
+      await sql`SELECT 1`.execute(db);
+      return { ok: true };
+    } catch (error) {
+      if (!databaseUnavailable(error)) throw error;
+      faults.note(error, 'ready');
+      return reply
+        .status(503)
+        .header('Retry-After', UNAVAILABLE_RETRY_AFTER)
+        .send({ ok: false, message: UNAVAILABLE_MESSAGE });
+    }
+  });
   app.get(
     '/ip',
     { schema: { querystring: z.object({ format: z.string().optional().catch(undefined) }) } },

@@ -13,6 +13,11 @@ export interface DatabaseSettings {
   databaseUrl?: string;
   /** Start from an empty database. */
   reset: boolean;
+  /**
+   * Told of every error of a PostgreSQL connection outside a query (a connection the server ended, a
+   * socket that died): the pool drops that connection and makes a new one when next asked.
+   */
+  onConnectionError?: (error: Error) => void;
 }
 
 export const SQLITE_FILE = 'quorvia.sqlite';
@@ -26,7 +31,9 @@ const NUMERIC = 1700;
  */
 const postgresTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 || oid === NUMERIC ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === INT8 || oid === NUMERIC
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 /** Compiled statements kept at most; texts past that (say, lists of every length) are compiled anew. */
@@ -79,14 +86,27 @@ function openSqlite(dataDir: string, reset: boolean): Db {
   return new Kysely<Tables>({ dialect: new SqliteDialect({ database: keepingStatements(database) }) });
 }
 
-function openPostgres(url: string): Db {
-  const pool = new pg.Pool({ connectionString: url, types: postgresTypes });
+/** How long a request may wait for a new PostgreSQL connection before it is refused as unavailable. */
+const CONNECT_TIMEOUT_MS = 3000;
+
+function openPostgres(url: string, onConnectionError: (error: Error) => void): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    types: postgresTypes,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
+  // Without a listener a connection lost while idle in the pool (the pool's event) or while held between
+  // two queries (the client's own) is an unhandled 'error' event, which ends the process.
+  pool.on('error', onConnectionError);
+  pool.on('connect', (client) => client.on('error', onConnectionError));
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
 }
 
 /** Connects to the database the settings name, as it is (a reset empties it); `openDatabase` also migrates. */
 export async function connectDatabase(settings: DatabaseSettings): Promise<Db> {
-  const db = settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir, settings.reset);
+  const db = settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, settings.onConnectionError ?? (() => undefined))
+    : openSqlite(settings.dataDir, settings.reset);
   if (settings.databaseUrl && settings.reset) {
     try {
       for (const table of TABLES) await sql`DROP TABLE IF EXISTS ${sql.table(table)} CASCADE`.execute(db);

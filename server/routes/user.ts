@@ -145,7 +145,10 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     } catch (error) {
       place.release();
       // A locked client waits before it hears so: each of its connections then guesses once a second.
-      await new Promise((resolve) => setTimeout(resolve, ctx.config.signInLimits.refusalDelay));
+      // Any other refusal (the database cannot be reached) is sent at once.
+      if (error instanceof HttpError && error.statusCode === 429) {
+        await new Promise((resolve) => setTimeout(resolve, ctx.config.signInLimits.refusalDelay));
+      }
       throw error;
     }
     let right: boolean;
