@@ -201,6 +201,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     await app.register(async (scope) => providerRoutes(scope, ctx));
   }
 
+  ctx.signIns.startSweeping(now, (error) => {
+    if (databaseUnavailable(error)) faults.note(error, 'sign-in sweep');
+    else app.log.error({ err: error }, 'sign-in sweep failed');
+  });
+  app.addHook('onClose', async () => ctx.signIns.stopSweeping());
   await ctx.passwords.prepare();
   await seedDemo(ctx);
   return base;

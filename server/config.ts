@@ -12,11 +12,19 @@ export interface ProviderCredentials {
   amplitudeApiKey: string;
 }
 
-/** Wrong-password limits, per account (the address signed in to) and per client address. */
+/**
+ * Wrong-password limits: per account from one client address, per account from all addresses, and per
+ * client address over all accounts.
+ */
 export interface SignInLimits {
+  /** Wrong passwords for one account from one client address; then that address is locked out of it. */
   accountFailures: number;
   /** Seconds: failures count within this window, and a lock lasts this long. */
   accountWindow: number;
+  /** Wrong passwords for one account from every address together; then only its known addresses may try. */
+  accountTotalFailures: number;
+  accountTotalWindow: number;
+  /** Wrong passwords from one client address over all accounts; then it may try only accounts it knows. */
   addressFailures: number;
   addressWindow: number;
   /** Milliseconds a refusal is held before it is sent, so a flood of guesses slows to a trickle. */
@@ -155,6 +163,8 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
     signInLimits: {
       accountFailures: whole(env, 'SIGNIN_ACCOUNT_FAILURES', 5, 1),
       accountWindow: whole(env, 'SIGNIN_ACCOUNT_WINDOW', 15 * 60, 1),
+      accountTotalFailures: whole(env, 'SIGNIN_ACCOUNT_TOTAL_FAILURES', 100, 1),
+      accountTotalWindow: whole(env, 'SIGNIN_ACCOUNT_TOTAL_WINDOW', 60 * 60, 1),
       addressFailures: whole(env, 'SIGNIN_ADDRESS_FAILURES', 50, 1),
       addressWindow: whole(env, 'SIGNIN_ADDRESS_WINDOW', 15 * 60, 1),
       refusalDelay: whole(env, 'SIGNIN_REFUSAL_DELAY_MS', 1000, 0),
