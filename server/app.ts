@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import { sql } from 'kysely';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import {
   hasZodFastifySchemaValidationErrors,
   serializerCompiler,
@@ -23,6 +23,7 @@ import { devRoutes } from './routes/dev';
 import { providerRoutes } from './routes/provider';
 import { surveyRoutes } from './routes/surveys';
 import { userRoutes } from './routes/user';
+import { requestLogging } from './requestLog';
 import { securityHeaders } from './securityHeaders';
 import { seedDemo } from './seed';
 import { SignInGuard } from './signInLimits';
@@ -31,15 +32,6 @@ export type { ServerConfig } from './config';
 
 const ALLOWED_HEADERS = ['platform', 'version', 'deviceId', 'Authorization', 'api-key', 'Content-Type'];
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
-
-/** Request line for the log: method and path only, since query strings can carry simulator tokens. */
-function requestForLog(request: FastifyRequest) {
-  return {
-    method: request.method,
-    url: request.url.split('?')[0],
-    remoteAddress: request.ip,
-  };
-}
 
 function friendlyMessage(error: FastifyError): string {
   switch (error.code) {
@@ -61,13 +53,14 @@ function friendlyMessage(error: FastifyError): string {
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const base = Fastify({
     bodyLimit: 64 * 1024,
+    // One bounded line per request instead (requestLogging).
+    disableRequestLogging: true,
     // Only the balancers named may set the client address; everyone else's header is ignored.
     trustProxy: config.trustedProxies ?? false,
     logger: config.logger
       ? {
           level: 'info',
           stream: config.logStream ?? process.stderr,
-          serializers: { req: requestForLog },
           redact: {
             paths: [
               'req.headers.authorization',
@@ -133,6 +126,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // The simulator's form parser lives in its own scope (providerRoutes).
   app.removeContentTypeParser('text/plain');
   securityHeaders(app);
+  if (config.logger) requestLogging(base, config.requestLogPerSecond);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {

@@ -73,6 +73,8 @@ export interface ServerConfig {
   minimumAppVersion: string;
   /** Start from an empty database. */
   reset: boolean;
+  /** Request lines logged per second at most; the rest of a busy second is summed up in one line. */
+  requestLogPerSecond: number;
   /** Fastify logger switch; main turns it on, tests usually leave it off. */
   logger: boolean;
   /** Where the log lines go; standard error unless a test catches them. */
@@ -186,6 +188,7 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
     latestAppVersion: text(env, 'LATEST_APP_VERSION') ?? '1.0.0',
     minimumAppVersion: text(env, 'MIN_APP_VERSION') ?? '0.0.0',
     reset: argv.includes('--reset'),
+    requestLogPerSecond: whole(env, 'LOG_REQUESTS_PER_SECOND', 50, 0),
     logger: true,
   };
 }

@@ -141,13 +141,19 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     const address = request.ip;
     // No room for a hash: refused before the attempt is counted, so a busy server writes nothing. The
     // place is held while the attempt is counted in the database.
+    const holdRefusal = () => new Promise((resolve) => setTimeout(resolve, ctx.config.signInLimits.refusalDelay));
     let place: { release: () => void };
     try {
       place = passwords.reserve();
     } catch (busy) {
       // The ordinary queue is full (say, a flood of strangers' guesses): an address this account signed
-      // in from before still gets a place of its own, and its check goes ahead of theirs.
-      if (!(await signIns.known(email, address, ctx.now()))) throw busy;
+      // in from before still gets a place of its own, and its check goes ahead of theirs. Anyone else
+      // hears so after the refusal delay, so that a flood's connections cannot keep this process's
+      // thread busy with refusals.
+      if (!(await signIns.known(email, address, ctx.now()))) {
+        await holdRefusal();
+        throw busy;
+      }
       place = passwords.reserve(true);
     }
     let found: Awaited<ReturnType<typeof userByEmail>>;
@@ -158,9 +164,7 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
       place.release();
       // A locked client waits before it hears so: each of its connections then guesses once a second.
       // Any other refusal (the database cannot be reached) is sent at once.
-      if (error instanceof HttpError && error.statusCode === 429) {
-        await new Promise((resolve) => setTimeout(resolve, ctx.config.signInLimits.refusalDelay));
-      }
+      if (error instanceof HttpError && error.statusCode === 429) await holdRefusal();
       throw error;
     }
     let right: boolean;

@@ -246,7 +246,7 @@ test(
 
     const served = await until('the request log lines', () => {
       const pids = logLines(launched)
-        .filter((line) => line.msg === 'incoming request' && line.req?.url?.startsWith('/user/'))
+        .filter((line) => line.req?.url?.startsWith('/user/'))
         .map((line) => line.pid!);
       return pids.length >= 9 ? pids : undefined;
     });
