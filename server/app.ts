@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import { sql } from 'kysely';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import {
   hasZodFastifySchemaValidationErrors,
   serializerCompiler,
@@ -25,6 +25,7 @@ import { surveyRoutes } from './routes/surveys';
 import { userRoutes } from './routes/user';
 import { requestLogging } from './requestLog';
 import { securityHeaders } from './securityHeaders';
+import { usableForwardedFor } from './trustedProxies';
 import { seedDemo } from './seed';
 import { SignInGuard } from './signInLimits';
 
@@ -54,7 +55,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const base = Fastify({
     bodyLimit: 64 * 1024,
     // One bounded line per request instead (requestLogging).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // Only the balancers named may set the client address; everyone else's header is ignored.
     trustProxy: config.trustedProxies ?? false,
     logger: config.logger
@@ -126,6 +127,16 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // The simulator's form parser lives in its own scope (providerRoutes).
   app.removeContentTypeParser('text/plain');
   securityHeaders(app);
+  if (config.trustedProxies) {
+    // A balancer passes on whatever its client wrote: only plain addresses count, else the peer's own.
+    app.addHook('onRequest', async (request) => {
+      const forwarded = request.raw.headers['x-forwarded-for'];
+      if (forwarded === undefined) return;
+      const usable = usableForwardedFor(forwarded);
+      if (usable === undefined) delete request.raw.headers['x-forwarded-for'];
+      else request.raw.headers['x-forwarded-for'] = usable;
+    });
+  }
   if (config.logger) requestLogging(base, config.requestLogPerSecond);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,5 +1,5 @@
-import { isIP } from 'node:net';
 import path from 'node:path';
+import { parseTrustedProxies } from './trustedProxies';
 
 /** Demo credentials that the remote settings hand to the app for the provider stand-ins. */
 export interface ProviderCredentials {
@@ -115,23 +115,10 @@ function databaseUrl(env: Env): string | undefined {
   return raw;
 }
 
-/** TRUST_PROXY: a comma list of addresses or CIDR ranges (`10.0.0.0/8`, `fd00::/8`). */
 function trustedProxies(env: Env): string[] | undefined {
   const raw = text(env, 'TRUST_PROXY');
   if (raw === undefined) return undefined;
-  const entries = raw
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '');
-  for (const entry of entries) {
-    const [address, bits, extra] = entry.split('/');
-    const family = isIP(address ?? '');
-    const maxBits = family === 4 ? 32 : 128;
-    const rangeOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
-    if (family === 0 || !rangeOk || extra !== undefined) {
-      throw new Error(`TRUST_PROXY must list addresses or CIDR ranges, got "${entry}"`);
-    }
-  }
+  const entries = parseTrustedProxies(raw);
   return entries.length > 0 ? entries : undefined;
 }
 

@@ -197,24 +197,11 @@ export class SignInGuard {
   }
 
   /**
-   * Counts an attempt down everywhere, account first as everywhere, one statement per row, so that two
-   * transactions never wait on each other; an emptied in-flight row goes.
+   * Counts an attempt down everywhere, in the order every transaction here takes its rows (the pair,
+   * then the account's and the address's in-flight rows, then their failures), one statement per row,
+   * so that two transactions never wait on each other; an emptied in-flight row goes.
    */
   private async end(trx: Db, email: string, address: string, pair: { failed: boolean } | 'known' | 'left', nowMs: number) {
-    for (const [scope, key] of this.keys(email, address)) {
-      await trx
-        .updateTable('sign_in_attempts')
-        .set({ in_flight: sql<number>`CASE WHEN in_flight > 0 THEN in_flight - 1 ELSE 0 END` })
-        .where('scope', '=', scope)
-        .where('key', '=', key)
-        .execute();
-      await trx
-        .deleteFrom('sign_in_attempts')
-        .where('scope', '=', scope)
-        .where('key', '=', key)
-        .where('in_flight', '<=', 0)
-        .execute();
-    }
     const inFlight = sql<number>`CASE WHEN sign_in_pairs.in_flight > 0 THEN sign_in_pairs.in_flight - 1 ELSE 0 END`;
     if (pair === 'left') {
       await trx
@@ -256,6 +243,20 @@ export class SignInGuard {
             touched_at: nowMs,
           }),
         )
+        .execute();
+    }
+    for (const [scope, key] of this.keys(email, address)) {
+      await trx
+        .updateTable('sign_in_attempts')
+        .set({ in_flight: sql<number>`CASE WHEN in_flight > 0 THEN in_flight - 1 ELSE 0 END` })
+        .where('scope', '=', scope)
+        .where('key', '=', key)
+        .execute();
+      await trx
+        .deleteFrom('sign_in_attempts')
+        .where('scope', '=', scope)
+        .where('key', '=', key)
+        .where('in_flight', '<=', 0)
         .execute();
     }
   }
@@ -306,7 +307,6 @@ export class SignInGuard {
    * strangers did before.
    */
   async confirmed(trx: Db, email: string, address: string, nowMs: number): Promise<void> {
-    await trx.deleteFrom('sign_in_failures').where('scope', '=', 'account').where('key', '=', email).execute();
     await trx
       .insertInto('sign_in_pairs')
       .values({ email, address, failures: 0, window_started_at: nowMs, known_at: nowMs, touched_at: nowMs })
@@ -314,6 +314,7 @@ export class SignInGuard {
         conflict.columns(['email', 'address']).doUpdateSet({ failures: 0, locked_until: 0, known_at: nowMs }),
       )
       .execute();
+    await trx.deleteFrom('sign_in_failures').where('scope', '=', 'account').where('key', '=', email).execute();
   }
 
   /** Removes the rows whose windows, locks, in-flight counts and known addresses have all run out. */

@@ -321,14 +321,15 @@ test('a process killed under load is replaced; its connections close instead of 
   kinds.delete('200');
   for (const kind of kinds) assert.match(kind, /^(ECONNRESET|EPIPE|ECONNREFUSED)$/, 'a killed connection is reset');
 
-  // The replacement serves: one connection per request reaches every process in turn.
-  await Promise.all(Array.from({ length: 6 }, () => call(url, 'GET', '/user/checkUserId/x%40example.test')));
-  const served = await until('the replacement in the request log', () =>
-    logLines(launched).some((line) => line.pid === replacement && line.req?.url?.startsWith('/user/'))
-      ? true
-      : undefined,
-  );
-  assert.ok(served);
+  // The replacement serves: requests at once, on connections of their own, until one reaches it (each
+  // process takes connections from the shared socket as it is free).
+  const servedByReplacement = () =>
+    logLines(launched).some((line) => line.pid === replacement && line.req?.url?.startsWith('/user/'));
+  for (let round = 0; round < 100 && !servedByReplacement(); round += 1) {
+    await Promise.all(Array.from({ length: 16 }, () => call(url, 'GET', '/user/checkUserId/x%40example.test')));
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  await until('the replacement in the request log', () => (servedByReplacement() ? true : undefined), 5000);
 
   launched.child.kill('SIGINT');
   assert.equal(await launched.exited, 1, 'a stop after a death reports it');

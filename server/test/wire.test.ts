@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyBaseLogger } from 'fastify';
 import { RequestLog } from '../requestLog';
+import { parseTrustedProxies } from '../trustedProxies';
 import { freshEmail, TestServer, type SignedIn } from './helpers';
 import { sdkQuery } from './survey-helpers';
 
@@ -112,6 +113,41 @@ describe('IP echo', () => {
   test('TRUST_PROXY takes addresses and ranges only', async () => {
     for (const bad of ['balancer.internal', '10.0.0.0/33', '10.0.0.1/8/8', '::1/129']) {
       await assert.rejects(TestServer.inProcess({}, { TRUST_PROXY: bad }), /TRUST_PROXY must list addresses/);
+    }
+  });
+
+  test('TRUST_PROXY refuses ranges that together trust every client, and takes ones that leave a gap', () => {
+    for (const all of [
+      '0.0.0.0/0',
+      '0.0.0.0/1,128.0.0.0/1',
+      '10.0.0.1, 128.0.0.0/2, 0.0.0.0/1, 192.0.0.0/2',
+      '::ffff:0.0.0.0/96',
+      '::/0',
+      '::/1, 8000::/1',
+    ]) {
+      assert.throws(() => parseTrustedProxies(all), /covers every IPv[46] address/, all);
+    }
+    for (const some of ['0.0.0.0/1,128.0.0.0/2', '10.0.0.0/8,127.0.0.1', '::/1, 8000::/2', '::ffff:10.0.0.0/104']) {
+      assert.doesNotThrow(() => parseTrustedProxies(some), some);
+    }
+  });
+
+  test("a trusted balancer's value that is not a plain address is ignored: the balancer's own counts", async () => {
+    const target = await TestServer.inProcess({}, { TRUST_PROXY: '127.0.0.1' });
+    try {
+      for (const [value, expected] of [
+        ['garbage', '127.0.0.1'],
+        ['1.2.3.4:5678', '127.0.0.1'],
+        ['x'.repeat(3000), '127.0.0.1'],
+        ['198.51.100.1, garbage', '127.0.0.1'],
+        ['garbage, 198.51.100.2', '198.51.100.2'],
+        ['2001:db8::7', '2001:db8::7'],
+      ] as const) {
+        const answer = await target.call('GET', '/ip?format=json', { headers: { 'X-Forwarded-For': value } });
+        assert.deepEqual(answer.body, { ip: expected }, value.slice(0, 40));
+      }
+    } finally {
+      await target.stop();
     }
   });
 });
