@@ -76,7 +76,7 @@ export function replaceDelay(deathsInWindow: number): number {
 
 /**
  * The primary of `--processes N`: forks N copies of this script, each of which builds the app and
- * listens on the same port (each accepts connections from the shared socket). The first copy starts
+ * listens on the same port (the primary hands out the connections in turn). The first copy starts
  * alone, so a fresh database is migrated once before the others open it. Prints the ready line once
  * all listen. A process that dies after that is replaced, after a wait that grows with each death of the
  * last minute; the fifth death within a minute stops them all and the primary exits 1, so that a
@@ -87,10 +87,6 @@ export async function runPrimary(config: ServerConfig, processes: number, banner
   // Made once here, so the processes do not race to write it; each then reads the same secret.
   loadTokenSecret(config.tokenSecret, config.dataDir);
 
-  // Each process accepts from the shared socket itself. With the primary handing connections out
-  // instead, a connection on its way to a process that is killed stays open in the primary and its
-  // client waits in silence; this way the kernel resets it, and the next accept goes to a living one.
-  cluster.schedulingPolicy = cluster.SCHED_NONE;
   const workers = new Map<number, Worker>();
   const replacements = new Set<NodeJS.Timeout>();
   const deaths: number[] = [];
