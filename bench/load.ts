@@ -15,6 +15,7 @@
  * The server's own attack test runs a short form of it.
  *
  *   node --import tsx bench/load.ts --only=processes   (npm run bench:processes)
+ *   node --import tsx bench/load.ts --only=outage      (PostgreSQL stopped under load: bench/outage.ts)
  *
  * runs the backend over PostgreSQL (TEST_DATABASE_URL, a postgres:// URL whose user may create
  * databases) with 1 and then 4 server processes and 100k seeded users, and ends with a raced run
@@ -29,6 +30,7 @@ import { Worker } from 'node:worker_threads';
 import { TestServer, allTransactions, cents, freshEmail, type SignedIn } from '../server/test/helpers';
 import { answersFor, catalogue, pressOfferButton, type Offer } from '../server/test/survey-helpers';
 import type { Row } from './lib/figures';
+import { describeOutage, outagePasses, runOutage } from './outage';
 import { describeScaling, runScaling, scalingPasses, type Engine, type ScalingOptions } from './processes';
 
 export interface LoadReport {
@@ -462,6 +464,12 @@ async function main() {
   };
   const only = process.argv.find((a) => a.startsWith('--only='))?.split('=')[1];
   const text = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+  if (only === 'outage') {
+    const report = await runOutage({ outageSeconds: arg('outage-seconds', 10), clients: arg('clients', 24) });
+    console.log(describeOutage(report));
+    process.exitCode = outagePasses(report) ? 0 : 1;
+    return;
+  }
   if (only === 'processes') {
     const engine = (text('engine') ?? 'postgres') as Engine;
     if (engine !== 'postgres' && engine !== 'sqlite') throw new Error(`--engine is postgres or sqlite, not ${engine}`);
