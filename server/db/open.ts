@@ -22,6 +22,11 @@ export interface DatabaseSettings {
 
 export const SQLITE_FILE = 'quorvia.sqlite';
 
+/** How long a request waits for another writer of the SQLite file before it is answered 503. */
+const SQLITE_BUSY_MS = 2000;
+/** The same while the file is opened and its schema brought up to date. */
+const SQLITE_OPENING_BUSY_MS = 60_000;
+
 const INT8 = 20;
 const NUMERIC = 1700;
 
@@ -78,7 +83,9 @@ function openSqlite(dataDir: string, reset: boolean): Db {
   }
   const database = new Database(file);
   // First, so that processes opening the file together wait for each other, the journal switch included.
-  database.pragma('busy_timeout = 2000');
+  // Opening waits long: processes started together on a new file take turns through every schema step,
+  // each a commit on the disk, which on a busy machine takes longer than a request may wait.
+  database.pragma(`busy_timeout = ${SQLITE_OPENING_BUSY_MS}`);
   database.pragma('journal_mode = WAL');
   // WAL with NORMAL can lose the last commits on a power cut; the ledger's writes must survive one.
   database.pragma(`synchronous = ${SQLITE_SYNCHRONOUS}`);
@@ -123,6 +130,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   const db = await connectDatabase(settings);
   try {
     await migrate(db);
+    if (!settings.databaseUrl) await sql.raw(`PRAGMA busy_timeout = ${SQLITE_BUSY_MS}`).execute(db);
   } catch (error) {
     await db.destroy();
     throw error;
