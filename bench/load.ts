@@ -15,6 +15,7 @@
  * The server's own attack test runs a short form of it.
  *
  *   node --import tsx bench/load.ts --only=processes   (npm run bench:processes)
+ *   node --import tsx bench/load.ts --only=outage      (PostgreSQL stopped under load: bench/outage.ts)
  *
  * runs the backend over PostgreSQL (TEST_DATABASE_URL, a postgres:// URL whose user may create
  * databases) with 1 and then 4 server processes and 100k seeded users, and ends with a raced run
@@ -28,6 +29,8 @@ import { Worker } from 'node:worker_threads';
 
 import { TestServer, allTransactions, cents, freshEmail, type SignedIn } from '../server/test/helpers';
 import { answersFor, catalogue, pressOfferButton, type Offer } from '../server/test/survey-helpers';
+import type { Row } from './lib/figures';
+import { describeOutage, outagePasses, runOutage } from './outage';
 import { describeScaling, runScaling, scalingPasses, type Engine, type ScalingOptions } from './processes';
 
 export interface LoadReport {
@@ -210,7 +213,7 @@ export function describeLoad(report: LoadReport): string {
   ].join('\n');
 }
 
-export type FloodMode = 'none' | 'one address' | 'many addresses';
+export type FloodMode = 'none' | 'one address' | 'many addresses' | 'distributed';
 
 export interface FloodReport {
   mode: FloodMode;
@@ -222,6 +225,10 @@ export interface FloodReport {
 }
 
 // The flood runs in a worker of its own, so that its clients do not take the server's thread. Plain
+// JavaScript: the worker starts without the TypeScript loader. "Distributed" comes through a trusted
+// balancer on 127.0.0.2 that names a new client address for every guess (X-Forwarded-For), each at a
+// new account, as a botnet behind a real balancer would look.
+//
 // JavaScript: the worker starts without the TypeScript loader. Each connection is a keep-alive
 // socket from its own loopback address ("many addresses") or all from 127.0.0.2 ("one address"),
 // so the honest clients on 127.0.0.1 are another address, as they would be. "One address" guesses at
@@ -230,14 +237,19 @@ export interface FloodReport {
 const FLOOD_WORKER = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { port, seconds, connections, spread, victims } = workerData;
+const { port, seconds, connections, spread, forwarded, victims } = workerData;
 const deadline = Date.now() + seconds * 1000;
 const byStatus = {};
 let requests = 0;
 let errors = 0;
 let serial = 0;
 function address(i) {
-  return spread ? '127.0.' + (1 + Math.floor(i / 250)) + '.' + (2 + (i % 250)) : '127.0.0.2';
+  return spread && !forwarded ? '127.0.' + (1 + Math.floor(i / 250)) + '.' + (2 + (i % 250)) : '127.0.0.2';
+}
+// Never the same twice within a run: the serial spread over the unicast space.
+function forwardedAddress(n) {
+  const x = (n * 2654435761) >>> 0;
+  return (1 + (x % 223)) + '.' + ((x >>> 8) & 255) + '.' + ((n >>> 8) & 255) + '.' + (n & 255);
 }
 function guess(agent, i) {
   return new Promise((resolve) => {
@@ -245,9 +257,10 @@ function guess(agent, i) {
     // "One address" guesses at existing accounts; "many addresses" never repeats an address.
     const email = spread ? 'flood-' + i + '-' + serial + '@flood.test' : victims[serial % victims.length];
     const body = JSON.stringify({ email, password: 'wrong-' + serial });
+    const headers = { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) };
+    if (forwarded) headers['X-Forwarded-For'] = forwardedAddress(serial);
     const request = http.request(
-      { host: '127.0.0.1', port, method: 'POST', path: '/user/login', agent, localAddress: address(i),
-        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+      { host: '127.0.0.1', port, method: 'POST', path: '/user/login', agent, localAddress: address(i), headers },
       (response) => {
         response.resume();
         response.on('end', () => {
@@ -313,7 +326,8 @@ export async function runFlood(
               port: Number(new URL(server.url).port),
               seconds: options.seconds,
               connections,
-              spread: options.mode === 'many addresses',
+              spread: options.mode === 'many addresses' || options.mode === 'distributed',
+              forwarded: options.mode === 'distributed',
               victims: victims.map((victim) => victim.email),
             },
           });
@@ -376,6 +390,73 @@ export function describeFlood(report: FloodReport): string {
   );
 }
 
+/** The server of a flood run: a distributed flood comes through a balancer the server trusts. */
+function floodServer(mode: FloodMode): Promise<TestServer> {
+  return TestServer.start({ logger: false, trustedProxies: mode === 'distributed' ? ['127.0.0.2'] : undefined });
+}
+
+/** Share of honest sign-ins answered 200. */
+export function honestShare(report: FloodReport): number {
+  const total = Object.values(report.honestSignIns.byStatus).reduce((sum, n) => sum + n, 0);
+  return total === 0 ? 0 : (report.honestSignIns.byStatus['200'] ?? 0) / total;
+}
+
+/** Under the distributed flood, at least this share of honest sign-ins succeed... */
+export const HONEST_SHARE_BUDGET = 0.95;
+/** ...and their p99 stays within this many times their p99 with no flood. */
+export const HONEST_P99_BUDGET = 3;
+
+/**
+ * `npm run bench` measure 10: honest sign-ins with no flood and beside the distributed flood (256
+ * connections, a new forwarded address and a new account for every guess), in alternating runs on a
+ * fresh server each. Figures: the honest success share, and the p99 beside the flood against alone.
+ */
+export async function measureFlood(smoke: boolean): Promise<Row[]> {
+  const runs = smoke ? 1 : 3;
+  const seconds = smoke ? 2 : 6;
+  process.env.UV_THREADPOOL_SIZE ??= '8';
+  const alone: FloodReport[] = [];
+  const beside: FloodReport[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    for (const mode of ['none', 'distributed'] as const) {
+      const server = await floodServer(mode);
+      try {
+        const report = await runFlood(server, { mode, seconds });
+        console.log(`[flood] ${describeFlood(report)}`);
+        (mode === 'none' ? alone : beside).push(report);
+      } finally {
+        await server.stop();
+      }
+    }
+  }
+  const mid = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const shares = beside.map(honestShare);
+  const ratios = beside.map((report, k) => report.honestSignIns.p99 / Math.max(alone[k]!.honestSignIns.p99, 1));
+  const guesses = beside.map((report) => Math.round(report.flood.requests / report.seconds)).join(', ');
+  return [
+    {
+      measure: 10,
+      name: 'backend: honest sign-ins that succeed beside a distributed flood',
+      value: mid(shares) * 100,
+      unit: '%',
+      ratio: Math.min(...shares),
+      ratioUnit: 'worst run',
+      budget: { kind: 'min', limit: HONEST_SHARE_BUDGET },
+      note: `256 connections, a new address and account per guess; per run ${shares.map((v) => (v * 100).toFixed(1)).join(', ')} %; guesses per second ${guesses}`,
+    },
+    {
+      measure: 10,
+      name: 'backend: p99 honest sign-in beside a distributed flood vs alone',
+      value: mid(beside.map((report) => report.honestSignIns.p99)),
+      reference: mid(alone.map((report) => report.honestSignIns.p99)),
+      unit: 'ms',
+      ratio: mid(ratios),
+      budget: { kind: 'max', limit: HONEST_P99_BUDGET },
+      note: `per run ${beside.map((report, k) => `${report.honestSignIns.p99} vs ${alone[k]!.honestSignIns.p99}`).join(', ')} ms`,
+    },
+  ];
+}
+
 async function main() {
   const arg = (name: string, fallback: number) => {
     const found = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -383,6 +464,12 @@ async function main() {
   };
   const only = process.argv.find((a) => a.startsWith('--only='))?.split('=')[1];
   const text = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+  if (only === 'outage') {
+    const report = await runOutage({ outageSeconds: arg('outage-seconds', 10), clients: arg('clients', 24) });
+    console.log(describeOutage(report));
+    process.exitCode = outagePasses(report) ? 0 : 1;
+    return;
+  }
   if (only === 'processes') {
     const engine = (text('engine') ?? 'postgres') as Engine;
     if (engine !== 'postgres' && engine !== 'sqlite') throw new Error(`--engine is postgres or sqlite, not ${engine}`);
@@ -442,15 +529,16 @@ async function main() {
     // that a busy machine weighs on each of them alike.
     const runs = Array.from(
       { length: arg('rounds', 1) },
-      () => ['none', 'one address', 'many addresses'] as FloodMode[],
+      () => ['none', 'one address', 'many addresses', 'distributed'] as FloodMode[],
     );
     for (const mode of runs.flat()) {
-      const server = await TestServer.start({ logger: false });
+      const server = await floodServer(mode);
       try {
         const report = await runFlood(server, { mode, seconds: arg('flood-seconds', 10) });
         console.log(`[flood] ${describeFlood(report)}`);
         const honestFailures = Object.entries(report.honestSignIns.byStatus).filter(([status]) => status !== '200');
-        if (mode !== 'many addresses' && honestFailures.length > 0) failed = true;
+        if ((mode === 'none' || mode === 'one address') && honestFailures.length > 0) failed = true;
+        if (mode === 'distributed' && honestShare(report) < HONEST_SHARE_BUDGET) failed = true;
       } finally {
         await server.stop();
       }

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import {
   hasZodFastifySchemaValidationErrors,
   serializerCompiler,
@@ -13,6 +14,7 @@ import type { ServerConfig } from './config';
 import type { Ctx } from './context';
 import { loadTokenSecret } from './crypto';
 import { unstorableText } from './db/engine';
+import { databaseUnavailable, FaultLog, UNAVAILABLE_MESSAGE, UNAVAILABLE_RETRY_AFTER } from './db/faults';
 import { openDatabase } from './db/open';
 import { HttpError } from './http';
 import { pageRoutes } from './pages';
@@ -21,7 +23,9 @@ import { devRoutes } from './routes/dev';
 import { providerRoutes } from './routes/provider';
 import { surveyRoutes } from './routes/surveys';
 import { userRoutes } from './routes/user';
+import { requestLogging } from './requestLog';
 import { securityHeaders } from './securityHeaders';
+import { usableForwardedFor } from './trustedProxies';
 import { seedDemo } from './seed';
 import { SignInGuard } from './signInLimits';
 
@@ -29,15 +33,6 @@ export type { ServerConfig } from './config';
 
 const ALLOWED_HEADERS = ['platform', 'version', 'deviceId', 'Authorization', 'api-key', 'Content-Type'];
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
-
-/** Request line for the log: method and path only, since query strings can carry simulator tokens. */
-function requestForLog(request: FastifyRequest) {
-  return {
-    method: request.method,
-    url: request.url.split('?')[0],
-    remoteAddress: request.ip,
-  };
-}
 
 function friendlyMessage(error: FastifyError): string {
   switch (error.code) {
@@ -59,13 +54,14 @@ function friendlyMessage(error: FastifyError): string {
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const base = Fastify({
     bodyLimit: 64 * 1024,
+    // One bounded line per request instead (requestLogging).
+    logController: new LogController({ disableRequestLogging: true }),
     // Only the balancers named may set the client address; everyone else's header is ignored.
     trustProxy: config.trustedProxies ?? false,
     logger: config.logger
       ? {
           level: 'info',
           stream: config.logStream ?? process.stderr,
-          serializers: { req: requestForLog },
           redact: {
             paths: [
               'req.headers.authorization',
@@ -89,7 +85,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const app = base.withTypeProvider<ZodTypeProvider>();
 
   const secret = loadTokenSecret(config.tokenSecret, config.dataDir);
-  const db = await openDatabase(config);
+  const faults = new FaultLog((fields, message) => app.log.warn(fields, message));
+  const db = await openDatabase({ ...config, onConnectionError: (error) => faults.note(error, 'connection') });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -132,6 +129,17 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // The simulator's form parser lives in its own scope (providerRoutes).
   app.removeContentTypeParser('text/plain');
   securityHeaders(app);
+  if (config.trustedProxies) {
+    // A balancer passes on whatever its client wrote: only plain addresses count, else the peer's own.
+    app.addHook('onRequest', async (request) => {
+      const forwarded = request.raw.headers['x-forwarded-for'];
+      if (forwarded === undefined) return;
+      const usable = usableForwardedFor(forwarded);
+      if (usable === undefined) delete request.raw.headers['x-forwarded-for'];
+      else request.raw.headers['x-forwarded-for'] = usable;
+    });
+  }
+  if (config.logger) requestLogging(base, config.requestLogPerSecond);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
@@ -140,6 +148,15 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     // A request that its route's schema refuses: the first rule it breaks, in the schema's own words.
     if (hasZodFastifySchemaValidationErrors(error)) {
       return reply.status(400).send({ message: error.validation[0].message });
+    }
+    // The database is gone for a moment (a lost connection, a restart, a locked file): the client may
+    // simply try again, so this is no fault of the server's code.
+    if (databaseUnavailable(error)) {
+      faults.note(error, `${request.method} ${request.routeOptions.url ?? ''}`);
+      return reply
+        .status(503)
+        .header('Retry-After', UNAVAILABLE_RETRY_AFTER)
+        .send({ message: UNAVAILABLE_MESSAGE });
     }
     if (unstorableText(error)) {
       return reply.status(400).send({ message: 'The request holds a character that cannot be stored.' });
@@ -159,7 +176,21 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     });
   });
 
+  // Liveness: the process answers. Readiness: it can reach its database now, for a balancer to route by.
   app.get('/health', async () => ({ ok: true }));
+  app.get('/ready', async (_request, reply) => {
+    try {
+      await sql`SELECT 1`.execute(db);
+      return { ok: true };
+    } catch (error) {
+      if (!databaseUnavailable(error)) throw error;
+      faults.note(error, 'ready');
+      return reply
+        .status(503)
+        .header('Retry-After', UNAVAILABLE_RETRY_AFTER)
+        .send({ ok: false, message: UNAVAILABLE_MESSAGE });
+    }
+  });
   app.get(
     '/ip',
     { schema: { querystring: z.object({ format: z.string().optional().catch(undefined) }) } },
@@ -177,6 +208,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     await app.register(async (scope) => providerRoutes(scope, ctx));
   }
 
+  ctx.signIns.startSweeping(now, (error) => {
+    if (databaseUnavailable(error)) faults.note(error, 'sign-in sweep');
+    else app.log.error({ err: error }, 'sign-in sweep failed');
+  });
+  app.addHook('onClose', async () => ctx.signIns.stopSweeping());
   await ctx.passwords.prepare();
   await seedDemo(ctx);
   return base;

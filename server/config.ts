@@ -1,5 +1,5 @@
-import { isIP } from 'node:net';
 import path from 'node:path';
+import { parseTrustedProxies } from './trustedProxies';
 
 /** Demo credentials that the remote settings hand to the app for the provider stand-ins. */
 export interface ProviderCredentials {
@@ -12,11 +12,19 @@ export interface ProviderCredentials {
   amplitudeApiKey: string;
 }
 
-/** Wrong-password limits, per account (the address signed in to) and per client address. */
+/**
+ * Wrong-password limits: per account from one client address, per account from all addresses, and per
+ * client address over all accounts.
+ */
 export interface SignInLimits {
+  /** Wrong passwords for one account from one client address; then that address is locked out of it. */
   accountFailures: number;
   /** Seconds: failures count within this window, and a lock lasts this long. */
   accountWindow: number;
+  /** Wrong passwords for one account from every address together; then only its known addresses may try. */
+  accountTotalFailures: number;
+  accountTotalWindow: number;
+  /** Wrong passwords from one client address over all accounts; then it may try only accounts it knows. */
   addressFailures: number;
   addressWindow: number;
   /** Milliseconds a refusal is held before it is sent, so a flood of guesses slows to a trickle. */
@@ -69,6 +77,8 @@ export interface ServerConfig {
   minimumAppVersion: string;
   /** Start from an empty database. */
   reset: boolean;
+  /** Request lines logged per second at most; the rest of a busy second is summed up in one line. */
+  requestLogPerSecond: number;
   /** Fastify logger switch; main turns it on, tests usually leave it off. */
   logger: boolean;
   /** Where the log lines go; standard error unless a test catches them. */
@@ -109,23 +119,10 @@ function databaseUrl(env: Env): string | undefined {
   return raw;
 }
 
-/** TRUST_PROXY: a comma list of addresses or CIDR ranges (`10.0.0.0/8`, `fd00::/8`). */
 function trustedProxies(env: Env): string[] | undefined {
   const raw = text(env, 'TRUST_PROXY');
   if (raw === undefined) return undefined;
-  const entries = raw
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '');
-  for (const entry of entries) {
-    const [address, bits, extra] = entry.split('/');
-    const family = isIP(address ?? '');
-    const maxBits = family === 4 ? 32 : 128;
-    const rangeOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
-    if (family === 0 || !rangeOk || extra !== undefined) {
-      throw new Error(`TRUST_PROXY must list addresses or CIDR ranges, got "${entry}"`);
-    }
-  }
+  const entries = parseTrustedProxies(raw);
   return entries.length > 0 ? entries : undefined;
 }
 
@@ -161,6 +158,8 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
     signInLimits: {
       accountFailures: whole(env, 'SIGNIN_ACCOUNT_FAILURES', 5, 1),
       accountWindow: whole(env, 'SIGNIN_ACCOUNT_WINDOW', 15 * 60, 1),
+      accountTotalFailures: whole(env, 'SIGNIN_ACCOUNT_TOTAL_FAILURES', 100, 1),
+      accountTotalWindow: whole(env, 'SIGNIN_ACCOUNT_TOTAL_WINDOW', 60 * 60, 1),
       addressFailures: whole(env, 'SIGNIN_ADDRESS_FAILURES', 50, 1),
       addressWindow: whole(env, 'SIGNIN_ADDRESS_WINDOW', 15 * 60, 1),
       refusalDelay: whole(env, 'SIGNIN_REFUSAL_DELAY_MS', 1000, 0),
@@ -182,6 +181,7 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
     latestAppVersion: text(env, 'LATEST_APP_VERSION') ?? '1.0.0',
     minimumAppVersion: text(env, 'MIN_APP_VERSION') ?? '0.0.0',
     reset: argv.includes('--reset'),
+    requestLogPerSecond: whole(env, 'LOG_REQUESTS_PER_SECOND', 50, 0),
     logger: true,
   };
 }

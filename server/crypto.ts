@@ -53,15 +53,26 @@ export function sixDigitCode(): string {
   return String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-/** The configured secret, or one generated once into the data directory, readable by the owner only. */
+/**
+ * The configured secret, or one generated once into the data directory, readable by the owner only.
+ * A new secret is written whole to a file of this process's own and then linked into place: a link never
+ * replaces a file that is there, so of processes starting together on a fresh folder one wins and every
+ * other reads the winner's secret, never a file still being written.
+ */
 export function loadTokenSecret(configured: string | undefined, dataDir: string): string {
   if (configured) return configured;
   const file = path.join(dataDir, 'token-secret');
   fs.mkdirSync(dataDir, { recursive: true });
-  try {
-    fs.writeFileSync(file, randomToken(48), { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  if (!fs.existsSync(file)) {
+    const aside = path.join(dataDir, `.token-secret-${process.pid}-${randomToken(6)}`);
+    fs.writeFileSync(aside, randomToken(48), { mode: 0o600, flag: 'wx' });
+    try {
+      fs.linkSync(aside, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      fs.rmSync(aside, { force: true });
+    }
   }
   fs.chmodSync(file, 0o600);
   const secret = fs.readFileSync(file, 'utf8').trim();

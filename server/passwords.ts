@@ -12,49 +12,68 @@ export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
 export class PasswordHasher {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  /** Waiting hashes of callers that go first: known addresses signing in, resets with a checked code. */
+  private readonly waitingFirst: (() => void)[] = [];
   /** Places held by callers that hash after some other awaited work (a sign-in counts its attempt first). */
   private reserved = 0;
+  private reservedFirst = 0;
   private dummy: Promise<string> | undefined;
 
   constructor(private readonly limits: HashLimits) {}
 
-  /** Refuses at once, before a caller writes anything, when a hash would find no room. */
-  assertRoom(): void {
-    if (this.running + this.waiting.length + this.reserved >= this.limits.concurrency + this.limits.queue) {
-      throw new HttpError(503, BUSY_MESSAGE, { 'Retry-After': '1' });
-    }
+  /**
+   * Room for a first-class hash beyond the ordinary queue: a flood of strangers' guesses fills the
+   * ordinary queue, never this.
+   */
+  private get firstRoom(): number {
+    return Math.max(this.limits.queue, this.limits.concurrency);
+  }
+
+  /**
+   * Refuses at once, before a caller writes anything, when a hash would find no room. First-class
+   * callers waiting or holding a place do not count against the ordinary queue, so they never push an
+   * ordinary caller that already holds its place out of it.
+   */
+  assertRoom(first = false): void {
+    const ordinary = this.running + this.waiting.length + this.reserved;
+    const taken = first ? ordinary + this.waitingFirst.length + this.reservedFirst : ordinary;
+    const room = this.limits.concurrency + this.limits.queue + (first ? this.firstRoom : 0);
+    if (taken >= room) throw new HttpError(503, BUSY_MESSAGE, { 'Retry-After': '1' });
   }
 
   /**
    * Holds a place for a hash that starts later, or refuses at once like `assertRoom`. Release it in the
    * tick that calls `verify` or `hash` (or when the caller gives up), so the place passes straight on.
    */
-  reserve(): { release: () => void } {
-    this.assertRoom();
-    this.reserved += 1;
+  reserve(first = false): { release: () => void } {
+    this.assertRoom(first);
+    if (first) this.reservedFirst += 1;
+    else this.reserved += 1;
     let held = true;
     return {
       release: () => {
         if (!held) return;
         held = false;
-        this.reserved -= 1;
+        if (first) this.reservedFirst -= 1;
+        else this.reserved -= 1;
       },
     };
   }
 
-  private async slot<T>(work: () => Promise<T>): Promise<T> {
+  private async slot<T>(work: () => Promise<T>, first: boolean): Promise<T> {
     // Taken or queued in the caller's tick, so a caller that checked assertRoom cannot lose its place.
-    this.assertRoom();
+    this.assertRoom(first);
     if (this.running >= this.limits.concurrency) {
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      await new Promise<void>((resolve) => (first ? this.waitingFirst : this.waiting).push(resolve));
     } else {
       this.running += 1;
     }
     try {
       return await work();
     } finally {
-      // A waiting request takes over the slot rather than freeing it, so nobody overtakes the queue.
-      const next = this.waiting.shift();
+      // A waiting request takes over the slot rather than freeing it, so nobody overtakes the queue
+      // (but the first-class queue goes before the ordinary one).
+      const next = this.waitingFirst.shift() ?? this.waiting.shift();
       if (next) next();
       else this.running -= 1;
     }
@@ -66,17 +85,17 @@ export class PasswordHasher {
     await this.dummy;
   }
 
-  hash(password: string): Promise<string> {
-    return this.slot(() => hashPassword(password));
+  hash(password: string, first = false): Promise<string> {
+    return this.slot(() => hashPassword(password), first);
   }
 
   /** Checks a password; with no usable stored hash it checks against a fixed one, so the refusal takes as long. */
-  verify(password: string, stored: string | undefined): Promise<boolean> {
+  verify(password: string, stored: string | undefined, first = false): Promise<boolean> {
     return this.slot(async () => {
       if (stored?.startsWith('scrypt$')) return verifyPassword(password, stored);
       this.dummy ??= hashPassword('no account has this password');
       await verifyPassword(password, await this.dummy);
       return false;
-    });
+    }, first);
   }
 }

@@ -12,6 +12,12 @@ type Scope = 'account' | 'address';
  */
 export const STALE_ATTEMPTS_MS = 60_000;
 
+/** How long an address stays known to an account after its last right password or mailed code. */
+export const KNOWN_ADDRESS_MS = 90 * 24 * 3600 * 1000;
+
+/** How often each process removes the rows of failures, attempts and known addresses that expired. */
+const SWEEP_EVERY_MS = 60_000;
+
 function tooManyAtOnce(): HttpError {
   return new HttpError(429, 'Too many sign-ins at once. Please try again in a moment.', { 'Retry-After': '1' });
 }
@@ -21,11 +27,43 @@ function waitText(ms: number): string {
   return minutes <= 1 ? 'a minute' : `${minutes} minutes`;
 }
 
+function refuse(until: number, nowMs: number): never {
+  const waitMs = Math.max(until - nowMs, 1000);
+  throw new HttpError(429, `Too many failed sign-ins. Please try again in ${waitText(waitMs)}.`, {
+    'Retry-After': String(Math.ceil(waitMs / 1000)),
+  });
+}
+
+interface Counted {
+  failures: number;
+  window_started_at: number;
+  locked_until: number;
+}
+
+/** Failures of a row still inside its window, else none. */
+function inWindow(row: Counted | undefined, windowMs: number, nowMs: number): number {
+  return row && nowMs - row.window_started_at < windowMs ? row.failures : 0;
+}
+
 /**
- * Wrong passwords, counted in the database so that a restart or a second server process sees them.
- * Attempts whose password is still being checked count as well, also in the database (`sign_in_attempts`,
- * counted up before the hash and down after), so guesses sent at once to any number of processes cannot
- * slip past the limit.
+ * Wrong passwords, counted in the database so that a restart or a second server process sees them, at
+ * three levels:
+ *
+ * - one account from one client address (`sign_in_pairs`): a few wrong passwords lock that address out
+ *   of that account for a while, the right password too. This is the lock a guesser meets, and it locks
+ *   only the guesser's own address.
+ * - one account from every address (`sign_in_failures`, scope `account`): a cap over the window; past it
+ *   only addresses the account already signed in from (or confirmed a mailed code from) may still try.
+ * - one client address over all accounts (scope `address`): the same, for an address spraying guesses
+ *   at many accounts.
+ *
+ * An address known to the account (a right password or a mailed code from there) is never held back by
+ * the account's or the address's totals, so strangers elsewhere cannot lock the owner out; a mailed code
+ * (registration, reset) also clears the account's total. Unknown accounts are counted like known ones,
+ * so an answer never tells whether an account exists.
+ *
+ * Attempts whose password is still being checked count as well, also in the database (counted up before
+ * the hash and down after), so guesses sent at once to any number of processes cannot slip past a limit.
  */
 export class SignInGuard {
   /**
@@ -34,6 +72,7 @@ export class SignInGuard {
    * place in the hash queue meanwhile).
    */
   private readonly here = new Map<string, number>();
+  private sweeper: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly db: Db,
@@ -42,10 +81,11 @@ export class SignInGuard {
     private readonly perAddressAtOnce: number,
   ) {}
 
-  private settings(scope: Scope): { max: number; windowMs: number } {
-    return scope === 'account'
-      ? { max: this.limits.accountFailures, windowMs: this.limits.accountWindow * 1000 }
-      : { max: this.limits.addressFailures, windowMs: this.limits.addressWindow * 1000 };
+  private settings(scope: Scope | 'pair'): { max: number; windowMs: number } {
+    const { limits } = this;
+    if (scope === 'pair') return { max: limits.accountFailures, windowMs: limits.accountWindow * 1000 };
+    if (scope === 'account') return { max: limits.accountTotalFailures, windowMs: limits.accountTotalWindow * 1000 };
+    return { max: limits.addressFailures, windowMs: limits.addressWindow * 1000 };
   }
 
   private keys(email: string, address: string): [Scope, string][] {
@@ -55,46 +95,34 @@ export class SignInGuard {
     ];
   }
 
-  private refuse(until: number, nowMs: number): never {
-    const waitMs = until - nowMs;
-    throw new HttpError(429, `Too many failed sign-ins. Please try again in ${waitText(waitMs)}.`, {
-      'Retry-After': String(Math.ceil(waitMs / 1000)),
-    });
-  }
-
-  /** Counts one more attempt in flight for the account and the address; answers how many were before it. */
-  private async countUp(trx: Db, email: string, address: string, nowMs: number): Promise<Map<Scope, number>> {
-    const rows = await trx
-      .insertInto('sign_in_attempts')
-      .values(this.keys(email, address).map(([scope, key]) => ({ scope, key, in_flight: 1, touched_at: nowMs })))
-      .onConflict((conflict) =>
-        conflict.columns(['scope', 'key']).doUpdateSet({
-          in_flight: sql<number>`CASE WHEN sign_in_attempts.touched_at < ${nowMs - STALE_ATTEMPTS_MS} THEN 1 ELSE sign_in_attempts.in_flight + 1 END`,
-          touched_at: nowMs,
-        }),
-      )
-      .returning(['scope', 'in_flight'])
-      .execute();
-    return new Map(rows.map((row) => [row.scope, row.in_flight - 1]));
+  /** Whether this address signed in to this account (or confirmed a code for it) lately. */
+  async known(email: string, address: string, nowMs: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('sign_in_pairs')
+      .select('known_at')
+      .where('email', '=', email)
+      .where('address', '=', address)
+      .executeTakeFirst();
+    return row !== undefined && row.known_at > nowMs - KNOWN_ADDRESS_MS;
   }
 
   /**
-   * Starts an attempt, or refuses with 429 while the account or the address is locked. The counts go up
-   * first: their rows stay locked to the end of this transaction, so two attempts on one key take turns,
-   * and a refusal rolls its count back.
+   * Starts an attempt, or refuses with 429 while the address is locked out of the account, or (for an
+   * address the account does not know) while the account's or the address's total is full. The counts
+   * go up first: their rows stay locked to the end of this transaction, so two attempts on one key take
+   * turns, and a refusal rolls its count back.
    */
   async begin(email: string, address: string, nowMs: number): Promise<Attempt> {
     const here = this.here.get(address) ?? 0;
     if (here >= this.perAddressAtOnce) throw tooManyAtOnce();
     this.here.set(address, here + 1);
-    const attempt = new Attempt(this, email, address);
     try {
-      await this.count(email, address, nowMs);
+      const known = await this.count(email, address, nowMs);
+      return new Attempt(this, email, address, known);
     } catch (error) {
-      attempt.leave();
+      this.left(address);
       throw error;
     }
-    return attempt;
   }
 
   /** This process's part of an attempt is over. */
@@ -104,10 +132,44 @@ export class SignInGuard {
     else this.here.delete(address);
   }
 
-  private async count(email: string, address: string, nowMs: number): Promise<void> {
-    await lightTransaction(this.db, async (trx) => {
-      const before = await this.countUp(trx, email, address, nowMs);
-      const found = new Map(
+  private async count(email: string, address: string, nowMs: number): Promise<boolean> {
+    return lightTransaction(this.db, async (trx) => {
+      const stale = nowMs - STALE_ATTEMPTS_MS;
+      const pair = await trx
+        .insertInto('sign_in_pairs')
+        .values({ email, address, failures: 0, window_started_at: nowMs, in_flight: 1, touched_at: nowMs })
+        .onConflict((conflict) =>
+          conflict.columns(['email', 'address']).doUpdateSet({
+            in_flight: sql<number>`CASE WHEN sign_in_pairs.touched_at < ${stale} THEN 1 ELSE sign_in_pairs.in_flight + 1 END`,
+            touched_at: nowMs,
+          }),
+        )
+        .returning(['failures', 'window_started_at', 'locked_until', 'known_at', 'in_flight'])
+        .executeTakeFirstOrThrow();
+      const inFlight = await trx
+        .insertInto('sign_in_attempts')
+        .values(this.keys(email, address).map(([scope, key]) => ({ scope, key, in_flight: 1, touched_at: nowMs })))
+        .onConflict((conflict) =>
+          conflict.columns(['scope', 'key']).doUpdateSet({
+            in_flight: sql<number>`CASE WHEN sign_in_attempts.touched_at < ${stale} THEN 1 ELSE sign_in_attempts.in_flight + 1 END`,
+            touched_at: nowMs,
+          }),
+        )
+        .returning(['scope', 'in_flight'])
+        .execute();
+      const before = new Map(inFlight.map((row) => [row.scope, row.in_flight - 1]));
+
+      if (pair.locked_until > nowMs) refuse(pair.locked_until, nowMs);
+      if ((before.get('address') ?? 0) >= this.perAddressAtOnce) throw tooManyAtOnce();
+      const own = this.settings('pair');
+      if (inWindow(pair, own.windowMs, nowMs) + pair.in_flight - 1 >= own.max) {
+        // Full with attempts still being checked: wait for the window, at most.
+        refuse((pair.failures > 0 ? pair.window_started_at : nowMs) + own.windowMs, nowMs);
+      }
+      const known = pair.known_at > nowMs - KNOWN_ADDRESS_MS;
+      if (known) return true;
+
+      const totals = new Map(
         (
           await trx
             .selectFrom('sign_in_failures')
@@ -122,26 +184,67 @@ export class SignInGuard {
         ).map((row) => [row.scope, row]),
       );
       for (const [scope] of this.keys(email, address)) {
-        const row = found.get(scope);
-        if (row && row.locked_until > nowMs) this.refuse(row.locked_until, nowMs);
-      }
-      if ((before.get('address') ?? 0) >= this.perAddressAtOnce) {
-        throw tooManyAtOnce();
-      }
-      for (const [scope] of this.keys(email, address)) {
+        const row = totals.get(scope);
+        if (row && row.locked_until > nowMs) refuse(row.locked_until, nowMs);
         const { max, windowMs } = this.settings(scope);
-        const row = found.get(scope);
-        const counted = row && nowMs - row.window_started_at < windowMs ? row.failures : 0;
+        const counted = inWindow(row, windowMs, nowMs);
         if (counted + (before.get(scope) ?? 0) >= max) {
-          // Full with attempts still being checked: wait for the window, at most.
-          this.refuse((row && counted > 0 ? row.window_started_at : nowMs) + windowMs, nowMs);
+          refuse((row && counted > 0 ? row.window_started_at : nowMs) + windowMs, nowMs);
         }
       }
+      return false;
     });
   }
 
-  /** One statement per row, account first as everywhere, so that two transactions never wait on each other. */
-  async end(trx: Db, email: string, address: string): Promise<void> {
+  /**
+   * Counts an attempt down everywhere, in the order every transaction here takes its rows (the pair,
+   * then the account's and the address's in-flight rows, then their failures), one statement per row,
+   * so that two transactions never wait on each other; an emptied in-flight row goes.
+   */
+  private async end(trx: Db, email: string, address: string, pair: { failed: boolean } | 'known' | 'left', nowMs: number) {
+    const inFlight = sql<number>`CASE WHEN sign_in_pairs.in_flight > 0 THEN sign_in_pairs.in_flight - 1 ELSE 0 END`;
+    if (pair === 'left') {
+      await trx
+        .updateTable('sign_in_pairs')
+        .set({ in_flight: inFlight })
+        .where('email', '=', email)
+        .where('address', '=', address)
+        .execute();
+    } else if (pair === 'known') {
+      await trx
+        .insertInto('sign_in_pairs')
+        .values({ email, address, failures: 0, window_started_at: nowMs, known_at: nowMs, touched_at: nowMs })
+        .onConflict((conflict) =>
+          conflict
+            .columns(['email', 'address'])
+            .doUpdateSet({ in_flight: inFlight, failures: 0, locked_until: 0, known_at: nowMs, touched_at: nowMs }),
+        )
+        .execute();
+    } else {
+      const { max, windowMs } = this.settings('pair');
+      const windowOver = sql<boolean>`sign_in_pairs.window_started_at <= ${nowMs - windowMs}`;
+      const failures = sql<number>`CASE WHEN ${windowOver} THEN 1 ELSE sign_in_pairs.failures + 1 END`;
+      await trx
+        .insertInto('sign_in_pairs')
+        .values({
+          email,
+          address,
+          failures: 1,
+          window_started_at: nowMs,
+          locked_until: max <= 1 ? nowMs + windowMs : 0,
+          touched_at: nowMs,
+        })
+        .onConflict((conflict) =>
+          conflict.columns(['email', 'address']).doUpdateSet({
+            in_flight: inFlight,
+            failures,
+            window_started_at: sql<number>`CASE WHEN ${windowOver} THEN ${nowMs} ELSE sign_in_pairs.window_started_at END`,
+            locked_until: sql<number>`CASE WHEN ${failures} >= ${max} THEN ${milliseconds(nowMs + windowMs)} ELSE 0 END`,
+            touched_at: nowMs,
+          }),
+        )
+        .execute();
+    }
     for (const [scope, key] of this.keys(email, address)) {
       await trx
         .updateTable('sign_in_attempts')
@@ -149,16 +252,22 @@ export class SignInGuard {
         .where('scope', '=', scope)
         .where('key', '=', key)
         .execute();
+      await trx
+        .deleteFrom('sign_in_attempts')
+        .where('scope', '=', scope)
+        .where('key', '=', key)
+        .where('in_flight', '<=', 0)
+        .execute();
     }
   }
 
   /**
-   * A wrong password: the attempt ends and both counts go up, each in one statement that reads the row it
-   * writes; the failure that reaches the limit locks.
+   * A wrong password: the attempt ends and every count goes up, each in one statement that reads the row
+   * it writes; the failure that reaches a limit locks.
    */
   async failed(email: string, address: string, nowMs: number): Promise<void> {
     await writeTransaction(this.db, async (trx) => {
-      await this.end(trx, email, address);
+      await this.end(trx, email, address, { failed: true }, nowMs);
       for (const [scope, key] of this.keys(email, address)) {
         const { max, windowMs } = this.settings(scope);
         const windowOver = sql<boolean>`sign_in_failures.window_started_at <= ${nowMs - windowMs}`;
@@ -178,15 +287,73 @@ export class SignInGuard {
     });
   }
 
-  /** The right password clears the account's failures; call inside the sign-in's own write. */
-  async succeeded(trx: Db, email: string, address: string): Promise<void> {
-    await this.end(trx, email, address);
+  /**
+   * The right password: this address's failures on the account are cleared and the address becomes
+   * known to it. The account's total is not: a stranger's guesses elsewhere still count against the
+   * cap. Call inside the sign-in's own write.
+   */
+  async succeeded(trx: Db, email: string, address: string, nowMs: number): Promise<void> {
+    await this.end(trx, email, address, 'known', nowMs);
+  }
+
+  /** The password could not be checked (the server was busy, the database away): nothing is counted. */
+  async abandoned(email: string, address: string, nowMs: number): Promise<void> {
+    await lightTransaction(this.db, (trx) => this.end(trx, email, address, 'left', nowMs));
+  }
+
+  /**
+   * A mailed code proved the mailbox from this address (registration, password reset): the account's
+   * total starts again and the address is known to it, so the owner signs in from there whatever
+   * strangers did before.
+   */
+  async confirmed(trx: Db, email: string, address: string, nowMs: number): Promise<void> {
+    await trx
+      .insertInto('sign_in_pairs')
+      .values({ email, address, failures: 0, window_started_at: nowMs, known_at: nowMs, touched_at: nowMs })
+      .onConflict((conflict) =>
+        conflict.columns(['email', 'address']).doUpdateSet({ failures: 0, locked_until: 0, known_at: nowMs }),
+      )
+      .execute();
     await trx.deleteFrom('sign_in_failures').where('scope', '=', 'account').where('key', '=', email).execute();
   }
 
-  /** The password could not be checked (the server was busy): nothing is counted. */
-  async abandoned(email: string, address: string): Promise<void> {
-    await lightTransaction(this.db, (trx) => this.end(trx, email, address));
+  /** Removes the rows whose windows, locks, in-flight counts and known addresses have all run out. */
+  async sweep(nowMs: number): Promise<void> {
+    const stale = nowMs - STALE_ATTEMPTS_MS;
+    await writeTransaction(this.db, async (trx) => {
+      for (const scope of ['account', 'address'] as const) {
+        await trx
+          .deleteFrom('sign_in_failures')
+          .where('scope', '=', scope)
+          .where('locked_until', '<=', nowMs)
+          .where('window_started_at', '<=', nowMs - this.settings(scope).windowMs)
+          .execute();
+      }
+      await trx
+        .deleteFrom('sign_in_pairs')
+        .where('known_at', '<=', nowMs - KNOWN_ADDRESS_MS)
+        .where('locked_until', '<=', nowMs)
+        .where('window_started_at', '<=', nowMs - this.settings('pair').windowMs)
+        .where((eb) => eb.or([eb('in_flight', '<=', 0), eb('touched_at', '<', stale)]))
+        .execute();
+      await trx
+        .deleteFrom('sign_in_attempts')
+        .where((eb) => eb.or([eb('in_flight', '<=', 0), eb('touched_at', '<', stale)]))
+        .execute();
+    });
+  }
+
+  /** Sweeps every minute until `stop`; a sweep that fails (the database away) waits for the next. */
+  startSweeping(now: () => number, onError: (error: unknown) => void): void {
+    this.sweeper ??= setInterval(() => {
+      this.sweep(now()).catch(onError);
+    }, SWEEP_EVERY_MS);
+    this.sweeper.unref();
+  }
+
+  stopSweeping(): void {
+    clearInterval(this.sweeper);
+    this.sweeper = undefined;
   }
 }
 
@@ -198,6 +365,8 @@ export class Attempt {
     private readonly guard: SignInGuard,
     private readonly email: string,
     private readonly address: string,
+    /** The address signed in to this account before: its password check goes ahead of strangers'. */
+    readonly known: boolean,
   ) {}
 
   leave(): void {
@@ -211,13 +380,13 @@ export class Attempt {
     return this.guard.failed(this.email, this.address, nowMs);
   }
 
-  succeeded(trx: Db): Promise<void> {
+  succeeded(trx: Db, nowMs: number): Promise<void> {
     this.leave();
-    return this.guard.succeeded(trx, this.email, this.address);
+    return this.guard.succeeded(trx, this.email, this.address, nowMs);
   }
 
-  abandoned(): Promise<void> {
+  abandoned(nowMs: number): Promise<void> {
     this.leave();
-    return this.guard.abandoned(this.email, this.address);
+    return this.guard.abandoned(this.email, this.address, nowMs);
   }
 }

@@ -166,10 +166,31 @@ export const MIGRATIONS: readonly Step[] = [
       'CREATE INDEX refresh_tokens_by_family ON refresh_tokens (family)',
     ],
   },
+  {
+    // Wrong passwords counted per account and client address, and the addresses an account signed in
+    // from, so that a stranger's guesses lock out the stranger and not the owner. The account-wide
+    // locks of before are lifted: they were the ones a stranger could set.
+    name: 'sign-in limits per account and address',
+    statements: ({ ms }) => [
+      `CREATE TABLE sign_in_pairs (
+        email TEXT NOT NULL,
+        address TEXT NOT NULL,
+        failures INTEGER NOT NULL DEFAULT 0,
+        window_started_at ${ms} NOT NULL,
+        locked_until ${ms} NOT NULL DEFAULT 0,
+        known_at ${ms} NOT NULL DEFAULT 0,
+        in_flight INTEGER NOT NULL DEFAULT 0,
+        touched_at ${ms} NOT NULL,
+        PRIMARY KEY (email, address)
+      )`,
+      "DELETE FROM sign_in_failures WHERE scope = 'account'",
+    ],
+  },
 ];
 
 /** Every table the steps make, newest first, for a reset. */
 export const TABLES = [
+  'sign_in_pairs',
   'mailbox',
   'sign_in_attempts',
   'provider_completions',

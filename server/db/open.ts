@@ -13,9 +13,19 @@ export interface DatabaseSettings {
   databaseUrl?: string;
   /** Start from an empty database. */
   reset: boolean;
+  /**
+   * Told of every error of a PostgreSQL connection outside a query (a connection the server ended, a
+   * socket that died): the pool drops that connection and makes a new one when next asked.
+   */
+  onConnectionError?: (error: Error) => void;
 }
 
 export const SQLITE_FILE = 'quorvia.sqlite';
+
+/** How long a request waits for another writer of the SQLite file before it is answered 503. */
+const SQLITE_BUSY_MS = 2000;
+/** The same while the file is opened and its schema brought up to date. */
+const SQLITE_OPENING_BUSY_MS = 60_000;
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -26,7 +36,9 @@ const NUMERIC = 1700;
  */
 const postgresTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8 || oid === NUMERIC ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === INT8 || oid === NUMERIC
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 /** Compiled statements kept at most; texts past that (say, lists of every length) are compiled anew. */
@@ -71,7 +83,9 @@ function openSqlite(dataDir: string, reset: boolean): Db {
   }
   const database = new Database(file);
   // First, so that processes opening the file together wait for each other, the journal switch included.
-  database.pragma('busy_timeout = 2000');
+  // Opening waits long: processes started together on a new file take turns through every schema step,
+  // each a commit on the disk, which on a busy machine takes longer than a request may wait.
+  database.pragma(`busy_timeout = ${SQLITE_OPENING_BUSY_MS}`);
   database.pragma('journal_mode = WAL');
   // WAL with NORMAL can lose the last commits on a power cut; the ledger's writes must survive one.
   database.pragma(`synchronous = ${SQLITE_SYNCHRONOUS}`);
@@ -79,14 +93,27 @@ function openSqlite(dataDir: string, reset: boolean): Db {
   return new Kysely<Tables>({ dialect: new SqliteDialect({ database: keepingStatements(database) }) });
 }
 
-function openPostgres(url: string): Db {
-  const pool = new pg.Pool({ connectionString: url, types: postgresTypes });
+/** How long a request may wait for a new PostgreSQL connection before it is refused as unavailable. */
+const CONNECT_TIMEOUT_MS = 3000;
+
+function openPostgres(url: string, onConnectionError: (error: Error) => void): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    types: postgresTypes,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
+  // Without a listener a connection lost while idle in the pool (the pool's event) or while held between
+  // two queries (the client's own) is an unhandled 'error' event, which ends the process.
+  pool.on('error', onConnectionError);
+  pool.on('connect', (client) => client.on('error', onConnectionError));
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
 }
 
 /** Connects to the database the settings name, as it is (a reset empties it); `openDatabase` also migrates. */
 export async function connectDatabase(settings: DatabaseSettings): Promise<Db> {
-  const db = settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir, settings.reset);
+  const db = settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, settings.onConnectionError ?? (() => undefined))
+    : openSqlite(settings.dataDir, settings.reset);
   if (settings.databaseUrl && settings.reset) {
     try {
       for (const table of TABLES) await sql`DROP TABLE IF EXISTS ${sql.table(table)} CASCADE`.execute(db);
@@ -103,6 +130,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   const db = await connectDatabase(settings);
   try {
     await migrate(db);
+    if (!settings.databaseUrl) await sql.raw(`PRAGMA busy_timeout = ${SQLITE_BUSY_MS}`).execute(db);
   } catch (error) {
     await db.destroy();
     throw error;

@@ -96,6 +96,19 @@ export interface SignInAttemptsTable {
   touched_at: number;
 }
 
+/** One account and one client address: wrong passwords from there, and whether the account signed in from there. */
+export interface SignInPairsTable {
+  email: string;
+  address: string;
+  failures: Generated<number>;
+  window_started_at: number;
+  locked_until: Generated<number>;
+  /** Last right password (or mailed code) from this address for this account; 0 when never. */
+  known_at: Generated<number>;
+  in_flight: Generated<number>;
+  touched_at: number;
+}
+
 export interface CodeSendsTable {
   email: string;
   purpose: string;
@@ -133,6 +146,7 @@ export interface Database {
   completions: CompletionsTable;
   sign_in_failures: SignInFailuresTable;
   sign_in_attempts: SignInAttemptsTable;
+  sign_in_pairs: SignInPairsTable;
   code_sends: CodeSendsTable;
   provider_completions: ProviderCompletionsTable;
   mailbox: MailboxTable;

@@ -8,6 +8,13 @@ import { credit, dayKey } from '../money';
 import { userByEmail, type UserRow } from '../users';
 import type { RouteApp } from './shared';
 
+/**
+ * The most one dev call may credit or set, in cents: far above any test's needs, far below what the
+ * database's integers or a double's exact cents can hold, as the app's own routes bound their amounts.
+ */
+const DEV_MAX_CENTS = 100_000_000;
+const DEV_MAX_TEXT = '$1,000,000';
+
 const body = <S extends z.ZodRawShape>(shape: S) => z.object(shape, { error: BODY_MUST_BE_OBJECT });
 const emailOnly = body({ email: emailField });
 
@@ -47,6 +54,7 @@ export function devRoutes(app: RouteApp, ctx: Ctx): void {
           password: z.string({ error: 'Password must be 6 characters.' }).min(6, 'Password must be 6 characters.'),
           earnings: dollarsField('earnings')
             .refine((amount) => cents(amount) >= 0, 'earnings must not be negative.')
+            .refine((amount) => cents(amount) <= DEV_MAX_CENTS, `earnings must be at most ${DEV_MAX_TEXT}.`)
             .optional(),
         }),
       },
@@ -104,7 +112,9 @@ export function devRoutes(app: RouteApp, ctx: Ctx): void {
       schema: {
         body: body({
           email: emailField,
-          amount: dollarsField('amount').refine((amount) => cents(amount) > 0, 'amount must be above 0.'),
+          amount: dollarsField('amount')
+            .refine((amount) => cents(amount) > 0, 'amount must be above 0.')
+            .refine((amount) => cents(amount) <= DEV_MAX_CENTS, `amount must be at most ${DEV_MAX_TEXT}.`),
           provider: optionalText('provider', 80),
         }),
       },
@@ -146,7 +156,9 @@ export function devRoutes(app: RouteApp, ctx: Ctx): void {
       schema: {
         body: body({
           email: emailField,
-          amount: dollarsField('amount').refine((amount) => cents(amount) >= 0, 'amount must not be negative.'),
+          amount: dollarsField('amount')
+            .refine((amount) => cents(amount) >= 0, 'amount must not be negative.')
+            .refine((amount) => cents(amount) <= DEV_MAX_CENTS, `amount must be at most ${DEV_MAX_TEXT}.`),
         }),
       },
     },

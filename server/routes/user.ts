@@ -115,7 +115,11 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     if (!user) throw new HttpError(404, 'No account found for this email.');
     if (user.verified === 1) throw new HttpError(400, 'This account is already verified. Sign in instead.');
     await codes.check(email, 'verify', code, ctx.now());
-    await db.updateTable('users').set({ verified: 1, updated_at: stamp() }).where('id', '=', user.id).execute();
+    // The code proves the mailbox from this address: strangers' guesses before cannot keep the new user out.
+    await writeTransaction(db, async (trx) => {
+      await trx.updateTable('users').set({ verified: 1, updated_at: stamp() }).where('id', '=', user.id).execute();
+      await signIns.confirmed(trx, email, request.ip, ctx.now());
+    });
     return { success: true as const, message: 'Your email is verified.' };
   });
 
@@ -137,7 +141,21 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     const address = request.ip;
     // No room for a hash: refused before the attempt is counted, so a busy server writes nothing. The
     // place is held while the attempt is counted in the database.
-    const place = passwords.reserve();
+    const holdRefusal = () => new Promise((resolve) => setTimeout(resolve, ctx.config.signInLimits.refusalDelay));
+    let place: { release: () => void };
+    try {
+      place = passwords.reserve();
+    } catch (busy) {
+      // The ordinary queue is full (say, a flood of strangers' guesses): an address this account signed
+      // in from before still gets a place of its own, and its check goes ahead of theirs. Anyone else
+      // hears so after the refusal delay, so that a flood's connections cannot keep this process's
+      // thread busy with refusals.
+      if (!(await signIns.known(email, address, ctx.now()))) {
+        await holdRefusal();
+        throw busy;
+      }
+      place = passwords.reserve(true);
+    }
     let found: Awaited<ReturnType<typeof userByEmail>>;
     let attempt: Attempt;
     try {
@@ -145,7 +163,8 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     } catch (error) {
       place.release();
       // A locked client waits before it hears so: each of its connections then guesses once a second.
-      await new Promise((resolve) => setTimeout(resolve, ctx.config.signInLimits.refusalDelay));
+      // Any other refusal (the database cannot be reached) is sent at once.
+      if (error instanceof HttpError && error.statusCode === 429) await holdRefusal();
       throw error;
     }
     let right: boolean;
@@ -153,10 +172,10 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
       found = await userByEmail(db, email);
       place.release();
       // An unknown address is checked against a fixed hash: same answer, same time as a wrong password.
-      right = await passwords.verify(password, found?.password_hash);
+      right = await passwords.verify(password, found?.password_hash, attempt.known);
     } catch (error) {
       place.release();
-      await attempt.abandoned();
+      await attempt.abandoned(ctx.now());
       throw error;
     }
     if (!right || !found) {
@@ -169,7 +188,7 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
     const nowMs = ctx.now();
     // A refusal below rolls the whole write back, the attempt's end with it: that end is then written alone.
     const signedInNow = await lightTransaction(db, async (trx) => {
-      await attempt.succeeded(trx);
+      await attempt.succeeded(trx, nowMs);
       // Read again as it is written: the account may have changed while its hash was checked. A refusal
       // here rolls the write back.
       const fresh = await trx
@@ -187,7 +206,7 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
       if (fresh.suspended === 1) throw new HttpError(455, NOT_PERMITTED);
       return { fresh, refresh: await issueRefreshToken(trx, ctx.sessions, fresh.id, nowMs) };
     }).catch(async (error: unknown) => {
-      await attempt.abandoned();
+      await attempt.abandoned(ctx.now());
       throw error;
     });
     const { fresh, refresh } = signedInNow;
@@ -245,7 +264,8 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
       if (!user) throw new HttpError(404, 'No account found for this email.');
       // The hash comes before the code is used up, so a busy server does not cost the user the code.
       await codes.assertUsable(email, 'reset', code, ctx.now());
-      const hash = await passwords.hash(newPassword);
+      // A code that can still be used goes ahead of strangers' guesses in the hash queue.
+      const hash = await passwords.hash(newPassword, true);
       await codes.check(email, 'reset', code, ctx.now());
       // The code proves the mailbox, so the address counts as confirmed; older sessions end.
       await writeTransaction(db, async (trx) => {
@@ -260,6 +280,8 @@ export function userRoutes(app: RouteApp, ctx: Ctx): void {
           .where('id', '=', user.id)
           .execute();
         await trx.deleteFrom('refresh_tokens').where('user_id', '=', user.id).execute();
+        // The code proves the mailbox: the owner signs in from here whatever strangers tried before.
+        await signIns.confirmed(trx, email, request.ip, ctx.now());
       });
       return { success: true as const, message: 'Your password has been changed.' };
     },

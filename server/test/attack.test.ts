@@ -28,7 +28,14 @@ import {
 } from './helpers';
 import { answersFor, catalogue, pressOfferButton, sdkQuery } from './survey-helpers';
 
-const GENEROUS = { accountFailures: 10000, accountWindow: 900, addressFailures: 100000, addressWindow: 900 };
+const GENEROUS = {
+  accountFailures: 10000,
+  accountWindow: 900,
+  accountTotalFailures: 100000,
+  accountTotalWindow: 3600,
+  addressFailures: 100000,
+  addressWindow: 900,
+};
 
 let server: TestServer;
 before(async () => {
@@ -51,6 +58,13 @@ const quick = (overrides: Partial<ServerConfig> = {}) =>
 
 const signIn = (target: TestServer, email: string, password: string) =>
   target.call('POST', '/user/login', { body: { email, password, platform: 'android' } });
+
+/** A verified account that has never signed in, so no address is known to it yet. */
+async function account(target: TestServer, email: string): Promise<{ email: string; password: string }> {
+  const password = 'Secret-pass-1';
+  assert.equal((await target.call('POST', '/dev/users', { body: { email, password } })).status, 201);
+  return { email, password };
+}
 
 async function balanceOf(user: SignedIn) {
   const answer = await server.call('GET', `/user/getEarnings/${user.id}`, { token: user.token });
@@ -414,10 +428,10 @@ describe('many clients at once', () => {
 });
 
 describe('sign-in limits', () => {
-  test('five wrong passwords lock the account, the right one too, across a restart, until the window ends', async () => {
+  test('five wrong passwords lock that address out of the account, the right one too, across a restart, until the window ends', async () => {
     let target = await quick();
     try {
-      const user = await target.user(freshEmail('locked'));
+      const user = await account(target, freshEmail('locked'));
       for (let n = 0; n < 5; n += 1) assert.equal((await signIn(target, user.email, `wrong-${n}`)).status, 401);
       const refused = await signIn(target, user.email, user.password);
       assert.equal(refused.status, 429);
@@ -437,7 +451,7 @@ describe('sign-in limits', () => {
       for (let n = 0; n < 4; n += 1) assert.equal((await signIn(target, user.email, `again-${n}`)).status, 401);
       assert.equal((await signIn(target, user.email, user.password)).status, 200);
       figure(
-        'sign-in limit: 5 wrong passwords, then 429 for the right one too, held across a restart, lifted after 15 min',
+        'sign-in limit: 5 wrong passwords from one address, then 429 there for the right one too, held across a restart, lifted after 15 min',
       );
     } finally {
       await target.stop();
@@ -457,17 +471,19 @@ describe('sign-in limits', () => {
     }
   });
 
-  test('one client address is limited across accounts', async () => {
+  test('one client address is limited across accounts, except on accounts it signed in to before', async () => {
     const target = await quick({
       signInLimits: { ...GENEROUS, addressFailures: 3, refusalDelay: 0 },
     });
     try {
-      const user = await target.user(freshEmail('address'));
+      const regular = await target.user(freshEmail('address-known'));
+      const user = await account(target, freshEmail('address'));
       for (let n = 0; n < 3; n += 1) {
         assert.equal((await signIn(target, freshEmail(`stranger${n}`), 'whatever-1')).status, 401);
       }
       const refused = await signIn(target, user.email, user.password);
       assert.equal(refused.status, 429, 'the right password of another account, from the same address');
+      assert.equal((await signIn(target, regular.email, regular.password)).status, 200, 'an account it knows');
     } finally {
       await target.stop();
     }
@@ -500,8 +516,8 @@ describe('sign-in limits', () => {
   test('past the hash queue a sign-in is refused at once with 503, and nothing is counted', async () => {
     const target = await quick({ hashLimits: { concurrency: 1, queue: 1 } });
     try {
-      const users: SignedIn[] = [];
-      for (const n of [0, 1, 2]) users.push(await target.user(freshEmail(`busy${n}`)));
+      const users: { email: string; password: string }[] = [];
+      for (const n of [0, 1, 2]) users.push(await account(target, freshEmail(`busy${n}`)));
       // Three at once: one hashing, one waiting, the third refused without waiting.
       const answers = await Promise.all(users.map((user) => signIn(target, user.email, 'wrong-password')));
       const statuses = answers.map((answer) => answer.status).sort();

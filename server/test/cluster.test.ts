@@ -180,10 +180,15 @@ test('started without its pool size, one server forks the process that serves; g
 });
 
 /** Two processes over a fresh PostgreSQL database; answers once the primary says they are ready. */
-async function startPair(t: { after(fn: () => void | Promise<void>): void }) {
+async function startPair(t: { after(fn: () => void | Promise<void>): void }, env: Record<string, string> = {}) {
   const database = freshDatabase(adminUrl!, 'cluster');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-cluster-'));
-  const launched = launch(['--processes', '2'], { DATA_DIR: dataDir, DATABASE_URL: database.url, DEV_TOOLS: '1' });
+  const launched = launch(['--processes', '2'], {
+    DATA_DIR: dataDir,
+    DATABASE_URL: database.url,
+    DEV_TOOLS: '1',
+    ...env,
+  });
   t.after(async () => {
     if (launched.child.exitCode === null && launched.child.signalCode === null) {
       launched.child.kill('SIGKILL');
@@ -246,7 +251,7 @@ test(
 
     const served = await until('the request log lines', () => {
       const pids = logLines(launched)
-        .filter((line) => line.msg === 'incoming request' && line.req?.url?.startsWith('/user/'))
+        .filter((line) => line.req?.url?.startsWith('/user/'))
         .map((line) => line.pid!);
       return pids.length >= 9 ? pids : undefined;
     });
@@ -266,26 +271,109 @@ test(
   },
 );
 
-test('a process that dies is logged and not replaced; the other keeps serving', { skip }, async (t) => {
-  const { launched, url, workers } = await startPair(t);
-  const [dead, living] = workers as [number, number];
-  process.kill(dead, 'SIGKILL');
-  const death = await until('the death in the log', () =>
-    logLines(launched).find((line) => line.msg === 'server process died; it is not restarted'),
-  );
-  assert.equal(death.workerPid, dead);
-  const answers = await Promise.all(Array.from({ length: 4 }, () => call(url, 'GET', '/health')));
-  assert.deepEqual(
-    answers.map((answer) => answer.status),
-    [200, 200, 200, 200],
-  );
-  assert.equal(
-    logLines(launched).filter((line) => line.msg === 'server process listening').length,
-    2,
-    'no replacement was forked',
-  );
+/** Keeps `clients` loops of one-connection requests going until `stop`; each outcome is a status, an error code or "hung". */
+function keepCalling(url: string, clients: number) {
+  let stopped = false;
+  const outcomes: string[] = [];
+  const once = () =>
+    new Promise<string>((resolve) => {
+      const req = request(`${url}/health`, { agent: false, headers: { Connection: 'close' } }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(String(res.statusCode)));
+        res.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+      });
+      // Far past any answer here: a request still open then was left hanging by a dead process.
+      req.setTimeout(10_000, () => {
+        resolve('hung');
+        req.destroy();
+      });
+      req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+      req.end();
+    });
+  const loops = Array.from({ length: clients }, async () => {
+    while (!stopped) outcomes.push(await once());
+  });
+  return {
+    outcomes,
+    stop: async () => {
+      stopped = true;
+      await Promise.all(loops);
+    },
+  };
+}
 
-  launched.child.kill('SIGINT');
-  assert.equal(await launched.exited, 1, 'a stop after a death reports it');
-  assert.equal(alive(living), false);
+const listening = (launched: Launched) =>
+  logLines(launched)
+    .filter((line) => line.msg === 'server process listening')
+    .map((line) => line.workerPid!);
+
+// Node's round-robin hand-out (the default) keeps a connection open in the primary while it is on its way
+// to a process; if that process is killed then, the connection's client waits in silence. With each
+// process accepting for itself (NODE_CLUSTER_SCHED_POLICY=none) the kernel resets it instead.
+for (const policy of ['rr', 'none'] as const) {
+  test(
+    `a process killed under load is replaced (scheduling ${policy})${policy === 'none' ? '; no request hangs' : ''}`,
+    { skip },
+    async (t) => {
+      const { launched, url, workers } = await startPair(
+        t,
+        policy === 'none' ? { NODE_CLUSTER_SCHED_POLICY: 'none' } : {},
+      );
+      const [dead, living] = workers as [number, number];
+      const load = keepCalling(url, 8);
+      await until('some answers', () => (load.outcomes.length >= 50 ? true : undefined));
+      process.kill(dead, 'SIGKILL');
+      const death = await until('the death in the log', () =>
+        logLines(launched).find((line) => line.msg === 'server process died; starting another'),
+      );
+      assert.equal(death.workerPid, dead);
+      const replacement = await until('the replacement', () =>
+        listening(launched).find((pid) => !workers.includes(pid)),
+      );
+      const servedBefore = load.outcomes.length;
+      await until('answers after the replacement', () =>
+        load.outcomes.length >= servedBefore + 50 ? true : undefined,
+      );
+      await load.stop();
+      const hung = load.outcomes.filter((outcome) => outcome === 'hung').length;
+      if (policy === 'none') assert.equal(hung, 0, 'no request was left hanging');
+      const kinds = new Set(load.outcomes);
+      kinds.delete('200');
+      kinds.delete('hung');
+      for (const kind of kinds) assert.match(kind, /^(ECONNRESET|EPIPE|ECONNREFUSED)$/, 'a killed connection is reset');
+
+      // The replacement serves: the primary hands each new connection to the next process in turn.
+      // (Processes that accept for themselves take connections as they are free, so which one is not
+      // for a test to say.)
+      if (policy === 'rr') {
+        await Promise.all(Array.from({ length: 6 }, () => call(url, 'GET', '/user/checkUserId/x%40example.test')));
+        await until('the replacement in the request log', () =>
+          logLines(launched).some((line) => line.pid === replacement && line.req?.url?.startsWith('/user/'))
+            ? true
+            : undefined,
+        );
+      }
+
+      launched.child.kill('SIGINT');
+      assert.equal(await launched.exited, 1, 'a stop after a death reports it');
+      assert.equal(alive(living), false);
+      assert.equal(alive(replacement), false);
+    },
+  );
+}
+
+test('five deaths within a minute stop every process, and the primary exits 1', { skip }, async (t) => {
+  const { launched } = await startPair(t);
+  const killed: number[] = [];
+  for (let n = 0; n < 5; n += 1) {
+    const victim = await until('a process to kill', () =>
+      listening(launched).find((pid) => !killed.includes(pid) && alive(pid)),
+    );
+    killed.push(victim);
+    process.kill(victim, 'SIGKILL');
+    if (n < 4) await until('its replacement', () => (listening(launched).length >= 3 + n ? true : undefined));
+  }
+  assert.equal(await launched.exited, 1);
+  assert.ok(logLines(launched).some((line) => line.msg === 'server processes keep dying; stopping them all'));
+  assert.deepEqual(listening(launched).filter(alive), [], 'no server process outlives the primary');
 });

@@ -307,7 +307,12 @@ export async function startProcess(env: Record<string, string>): Promise<{ url: 
       ...env,
       UV_THREADPOOL_SIZE: threadPoolSize({ ...process.env, ...env }),
     },
-    stdio: ['ignore', 'pipe', 'ignore'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // The last of what it wrote to stderr, so that a start that failed says why.
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => {
+    errors = (errors + chunk.toString('utf8')).slice(-2000);
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -316,7 +321,9 @@ export async function startProcess(env: Record<string, string>): Promise<{ url: 
       const ready = /QUORVIA_SERVER_READY (\S+)/.exec(out);
       if (ready) resolve(ready[1]);
     });
-    child.once('exit', (code) => reject(new Error(`the server process ended (${code}) before it was ready`)));
+    child.once('exit', (code) =>
+      reject(new Error(`the server process ended (${code}) before it was ready: ${errors.trim().split('\n').pop()}`)),
+    );
   });
   const stop = () =>
     new Promise<void>((resolve) => {

@@ -84,8 +84,10 @@ describe('schema steps', () => {
     const store = await freshStore();
     try {
       const env = { DATA_DIR: store.dataDir, ...(store.databaseUrl ? { DATABASE_URL: store.databaseUrl } : {}) };
-      const started = await Promise.all([0, 1, 2].map(() => startProcess(env)));
-      for (const one of started) await one.stop();
+      // Every start is awaited, so that one that failed leaves no other running behind it.
+      const started = await Promise.allSettled([0, 1, 2].map(() => startProcess(env)));
+      for (const one of started) if (one.status === 'fulfilled') await one.value.stop();
+      for (const one of started) if (one.status === 'rejected') throw one.reason;
       // Opened again later: nothing left to run, nothing run twice.
       const again = await openDatabase({ ...store, reset: false });
       try {

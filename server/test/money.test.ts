@@ -388,3 +388,28 @@ describe('transactions', () => {
     });
   }
 });
+
+describe('dev tools amounts', () => {
+  test('amounts past what the ledger can hold are refused with 400, and the balance stays as it was', async () => {
+    const user = await server.user(freshEmail('dev-amounts'), 3);
+    const huge = ['9007199254740993', 2 ** 63, '1e308', 'Infinity', 1_000_000.01];
+    for (const [route, amount] of [
+      ...huge.map((amount) => ['/dev/credit', amount] as const),
+      ...huge.map((amount) => ['/dev/daily-earnings', amount] as const),
+    ]) {
+      const answer = await server.call('POST', route, { body: { email: user.email, amount } });
+      assert.equal(answer.status, 400, `${route} ${amount}: ${JSON.stringify(answer.body)}`);
+    }
+    const made = await server.call('POST', '/dev/users', {
+      body: { email: freshEmail('dev-huge'), password: 'Huge-pass-1', earnings: 2 ** 63 },
+    });
+    assert.equal(made.status, 400);
+    // The bound itself is taken.
+    assert.equal(
+      (await server.call('POST', '/dev/credit', { body: { email: user.email, amount: 1_000_000 } })).status,
+      200,
+    );
+    const balance = await server.call('GET', `/user/getEarnings/${user.id}`, { token: user.token });
+    assert.equal(balance.body, 1_000_003);
+  });
+});

@@ -7,7 +7,15 @@ import { after, before, describe, test } from 'node:test';
 import { STALE_ATTEMPTS_MS } from '../signInLimits';
 import { freshEmail, freshStore, removeStore, startProcess, TestServer, type SignedIn } from './helpers';
 
-const LIMITS = { accountFailures: 5, accountWindow: 900, addressFailures: 100000, addressWindow: 900, refusalDelay: 0 };
+const LIMITS = {
+  accountFailures: 5,
+  accountWindow: 900,
+  accountTotalFailures: 100,
+  accountTotalWindow: 3600,
+  addressFailures: 100000,
+  addressWindow: 900,
+  refusalDelay: 0,
+};
 
 let first: TestServer;
 let second: TestServer;
@@ -100,10 +108,16 @@ describe('two server processes over one database', () => {
     try {
       const leftBehind = (touchedAt: number) =>
         db
-          .insertInto('sign_in_attempts')
-          .values({ scope: 'account', key: user.email, in_flight: 5, touched_at: touchedAt })
+          .insertInto('sign_in_pairs')
+          .values({
+            email: user.email,
+            address: '127.0.0.1',
+            in_flight: 5,
+            window_started_at: touchedAt,
+            touched_at: touchedAt,
+          })
           .onConflict((conflict) =>
-            conflict.columns(['scope', 'key']).doUpdateSet({ in_flight: 5, touched_at: touchedAt }),
+            conflict.columns(['email', 'address']).doUpdateSet({ in_flight: 5, touched_at: touchedAt }),
           )
           .execute();
       const signIn = (server: TestServer) =>

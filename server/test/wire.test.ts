@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { FastifyBaseLogger } from 'fastify';
+import { RequestLog } from '../requestLog';
+import { parseTrustedProxies } from '../trustedProxies';
 import { freshEmail, TestServer, type SignedIn } from './helpers';
 import { sdkQuery } from './survey-helpers';
 
 let server: TestServer;
 before(async () => {
-  server = await TestServer.inProcess();
+  // Every request line kept: the log tests read them all.
+  server = await TestServer.inProcess({}, { LOG_REQUESTS_PER_SECOND: '100000' });
 });
 after(async () => {
   await server.stop();
@@ -111,6 +115,41 @@ describe('IP echo', () => {
       await assert.rejects(TestServer.inProcess({}, { TRUST_PROXY: bad }), /TRUST_PROXY must list addresses/);
     }
   });
+
+  test('TRUST_PROXY refuses ranges that together trust every client, and takes ones that leave a gap', () => {
+    for (const all of [
+      '0.0.0.0/0',
+      '0.0.0.0/1,128.0.0.0/1',
+      '10.0.0.1, 128.0.0.0/2, 0.0.0.0/1, 192.0.0.0/2',
+      '::ffff:0.0.0.0/96',
+      '::/0',
+      '::/1, 8000::/1',
+    ]) {
+      assert.throws(() => parseTrustedProxies(all), /covers every IPv[46] address/, all);
+    }
+    for (const some of ['0.0.0.0/1,128.0.0.0/2', '10.0.0.0/8,127.0.0.1', '::/1, 8000::/2', '::ffff:10.0.0.0/104']) {
+      assert.doesNotThrow(() => parseTrustedProxies(some), some);
+    }
+  });
+
+  test("a trusted balancer's value that is not a plain address is ignored: the balancer's own counts", async () => {
+    const target = await TestServer.inProcess({}, { TRUST_PROXY: '127.0.0.1' });
+    try {
+      for (const [value, expected] of [
+        ['garbage', '127.0.0.1'],
+        ['1.2.3.4:5678', '127.0.0.1'],
+        ['x'.repeat(3000), '127.0.0.1'],
+        ['198.51.100.1, garbage', '127.0.0.1'],
+        ['garbage, 198.51.100.2', '198.51.100.2'],
+        ['2001:db8::7', '2001:db8::7'],
+      ] as const) {
+        const answer = await target.call('GET', '/ip?format=json', { headers: { 'X-Forwarded-For': value } });
+        assert.deepEqual(answer.body, { ip: expected }, value.slice(0, 40));
+      }
+    } finally {
+      await target.stop();
+    }
+  });
 });
 
 describe('profile', () => {
@@ -210,7 +249,7 @@ describe('logs', () => {
       body: { refreshToken: user.refresh, email },
     });
     const logs = server.logs.join('');
-    assert.ok(logs.includes('incoming request'), 'the logger must be on for this test to mean anything');
+    assert.ok(logs.includes('POST /user/login 200'), 'the logger must be on for this test to mean anything');
     const sig = new URLSearchParams(signed).get('sig')!;
     for (const secret of [password, user.token, user.refresh, 'demo-inbrain-token', sig]) {
       assert.ok(!logs.includes(secret), `log carries ${secret.slice(0, 8)}…`);
@@ -252,5 +291,45 @@ describe('logs', () => {
     } finally {
       await plain.stop();
     }
+  });
+});
+
+describe('the request log', () => {
+  test('one short line per request, and a burst past the budget is summed up in one line', () => {
+    const lines: { fields: Record<string, unknown>; msg: string }[] = [];
+    const sink = { info: (fields: Record<string, unknown>, msg: string) => lines.push({ fields, msg }) };
+    let clock = 5_000;
+    const log = new RequestLog(sink as unknown as FastifyBaseLogger, 3, () => clock);
+    for (const status of [200, 401, 401, 503, 503, 401])
+      log.answered('POST', '/user/login', status, 12.4, '203.0.113.1');
+    assert.deepEqual(
+      lines.map((line) => line.msg),
+      ['POST /user/login 200', 'POST /user/login 401', 'POST /user/login 401'],
+    );
+    assert.deepEqual(lines[0]!.fields, {
+      req: { method: 'POST', url: '/user/login' },
+      status: 200,
+      ms: 12,
+      ip: '203.0.113.1',
+    });
+    clock += 1000;
+    log.answered('GET', '/health', 200, 1, '127.0.0.1');
+    assert.deepEqual(lines.slice(3), [
+      { fields: { notLogged: 3, byStatus: { 401: 1, 503: 2 } }, msg: 'requests not logged in that second' },
+      {
+        fields: { req: { method: 'GET', url: '/health' }, status: 200, ms: 1, ip: '127.0.0.1' },
+        msg: 'GET /health 200',
+      },
+    ]);
+  });
+
+  test('a server writes one line for a call, without its query string', async () => {
+    const before = server.logs.length;
+    await server.call('GET', '/ip?format=json');
+    const added = server.logs.slice(before).map((line) => JSON.parse(line) as { msg: string });
+    assert.deepEqual(
+      added.map((line) => line.msg),
+      ['GET /ip 200'],
+    );
   });
 });
