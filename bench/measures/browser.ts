@@ -11,6 +11,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page, Response } from 'playwright-core';
 
+import { OWN_SURVEY_COMPANY } from '../../contract/companies';
 import { buildWeb, createUser, devCall, launchBrowser, ROOT, serveStatic, startBackend, type Backend, type StaticSite } from '../../e2e/harness';
 import { formatNotes, formatTable, type Row } from '../lib/figures';
 import { seedSession, signIn } from '../lib/pages';
@@ -147,7 +148,7 @@ export function checkRealWall(rows: unknown): string | undefined {
   if (!Array.isArray(rows)) return 'the wall answered no list';
   const list = rows as WallRow[];
   if (!list.some((row) => row.meta?.type === 'Daily Poll')) return "the wall's answer holds no daily poll";
-  if (!list.some((row) => typeof row.meta?.company === 'string' && row.meta.company !== 'Quorvia')) {
+  if (!list.some((row) => typeof row.meta?.company === 'string' && row.meta.company !== OWN_SURVEY_COMPANY)) {
     return "the wall's answer holds no provider rows";
   }
   return undefined;
