@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+// TextInput only for the state of the field in focus, which the view asks of it.
+// eslint-disable-next-line no-restricted-imports
 import { DeviceEventEmitter, Platform, ScrollView, TextInput, View } from 'react-native';
 
 import { Text } from '@/components/AppText';
@@ -42,7 +44,7 @@ describe('KeyboardScrollView on the phones', () => {
     drawn('android');
     const scroll = screen.getByTestId('scroll');
     expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
-    const avoiding = screen.UNSAFE_root.findAll((node) => node.props.behavior === 'padding');
+    const avoiding = screen.UNSAFE_root.findAll((node: { props: { behavior?: unknown } }) => node.props.behavior === 'padding');
     expect(avoiding.length).toBeGreaterThan(0);
   });
 
@@ -69,7 +71,7 @@ describe('KeyboardScrollView on the phones', () => {
   test('does nothing when no field has the focus', async () => {
     const ref = drawn('android');
     const scrollTo = jest.spyOn(ref.current as unknown as { scrollTo: jest.Mock }, 'scrollTo');
-    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(null);
+    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(null as never);
     keyboardUp(500);
     await act(async () => undefined);
     expect(scrollTo).not.toHaveBeenCalled();
