@@ -15,6 +15,7 @@ import { failedRows, formatMarkdownTable, formatNotes, formatTable, type Row } f
 import { measureFlood } from './load';
 import { measureBackend } from './measures/backend';
 import { measureBrowser } from './measures/browser';
+import { measureBytecode } from './measures/bytecode';
 import { measurePipeline } from './measures/pipeline';
 import { measureSort } from './measures/sort';
 import { measureStore } from './measures/store';
@@ -44,6 +45,7 @@ const NODE_MEASURES: { numbers: number[]; run: Measure }[] = [
   { numbers: [6], run: (smoke) => measurePipeline(smoke) },
   { numbers: [9], run: (smoke) => measureBackend(smoke) },
   { numbers: [10], run: (smoke) => measureFlood(smoke) },
+  { numbers: [11], run: (smoke) => measureBytecode(smoke) },
   // The browser measures share one backend, one pair of web exports and one Chromium.
   { numbers: [1, 2, 3, 7, 8], run: (smoke, only) => measureBrowser(smoke, only) },
 ];

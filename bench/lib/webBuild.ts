@@ -17,10 +17,17 @@ export const BLANK_PROJECT = join(ROOT, 'bench', 'blank');
 /** The second reference: navigation, store and SVG around one screen, nothing of ours. */
 export const PADDED_PROJECT = join(ROOT, 'bench', 'padded');
 
-/** `expo export --platform web` of one project, offline. */
-export function exportProject(projectDir: string, outDir: string, options: { sourceMaps?: boolean; env?: Record<string, string> } = {}) {
+export type ExportPlatform = 'web' | 'android' | 'ios';
+
+/** `expo export` of one project for one platform (the web unless told), offline. */
+export function exportProject(
+  projectDir: string,
+  outDir: string,
+  options: { sourceMaps?: boolean; env?: Record<string, string>; platform?: ExportPlatform } = {},
+) {
   rmSync(outDir, { recursive: true, force: true });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const platform = options.platform ?? 'web';
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps');
   const result = spawnSync('npx', args, {
     cwd: projectDir,
@@ -28,7 +35,7 @@ export function exportProject(projectDir: string, outDir: string, options: { sou
     encoding: 'utf8',
   });
   if (result.status !== 0) {
-    throw new Error(`Web export of ${relative(ROOT, projectDir) || '.'} failed:\n${result.stdout}\n${result.stderr}`);
+    throw new Error(`${platform} export of ${relative(ROOT, projectDir) || '.'} failed:\n${result.stdout}\n${result.stderr}`);
   }
 }
 
@@ -48,7 +55,7 @@ export interface BundleWeight {
   totalRaw: number;
 }
 
-const gzipSize = (file: string) => gzipSync(readFileSync(file)).length;
+export const gzipSize = (file: string) => gzipSync(readFileSync(file)).length;
 
 export function bundleWeight(exportDir: string): BundleWeight {
   const scripts = walk(exportDir).filter((file) => file.endsWith('.js'));

@@ -213,7 +213,7 @@ export async function measureBackend(smoke: boolean): Promise<Row[]> {
       reference: median(size.alone),
       unit: 'req/s',
       ratio: pairedRatio(size.beside, size.alone),
-      budget: big ? { kind: 'min', limit: 0.7 } : undefined,
+      budget: big ? { kind: 'min', limit: 0.8 } : undefined,
       note: `${big ? '' : 'no budget (the small table); '}${SURVEY_LANES} getSurveys lanes, ${SIGN_IN_LANES} sign-in lanes; per run ${rps(size.beside)} beside vs ${rps(size.alone)} alone; sign-ins per second beside: ${rps(size.signInsBeside)}; seeding took ${size.seedSeconds.toFixed(1)} s`,
     });
   }

@@ -9,14 +9,16 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 
+import { OWN_SURVEY_COMPANY } from '../../contract/companies';
 import { buildWeb, createUser, devCall, launchBrowser, ROOT, serveStatic, startBackend, type Backend, type StaticSite } from '../../e2e/harness';
-import { formatNotes, formatTable, pairedRatio, type Row } from '../lib/figures';
-import { generateOffers, OFFER_TITLE, routeSurveyList, seedSession, signIn } from '../lib/pages';
+import { formatNotes, formatTable, type Row } from '../lib/figures';
+import { seedSession, signIn } from '../lib/pages';
 import { planFor, withTimeout } from '../lib/timing';
 import { BENCH_DIR, BLANK_PROJECT, exportProject, PADDED_PROJECT } from '../lib/webBuild';
 import { formatLargest, measureBundle } from './bundle';
+import { firstLoad } from './firstLoad';
 import { measureColdStarts, SIGN_UP, type StartCase } from './coldStart';
 import { measureHeader } from './header';
 import { measureMemory } from './memory';
@@ -131,44 +133,100 @@ function references(blankUrl: string, paddedUrl: string): { blank: StartCase; pa
 
 const FRESH_START = 'stored session, first card';
 const EXPIRED_START = 'stored session, expired access token, first card';
+/** The first card of the backend's own wall for an account that has not taken today's poll. */
+export const WALL_FIRST_CARD = 'Daily poll';
+
+interface WallRow {
+  meta?: { type?: unknown; company?: unknown };
+}
+
+/**
+ * What a stored start must have been answered: the backend's own wall with today's poll and rows of
+ * outside providers, not a stand-in list.
+ */
+export function checkRealWall(rows: unknown): string | undefined {
+  if (!Array.isArray(rows)) return 'the wall answered no list';
+  const list = rows as WallRow[];
+  if (!list.some((row) => row.meta?.type === 'Daily Poll')) return "the wall's answer holds no daily poll";
+  if (!list.some((row) => typeof row.meta?.company === 'string' && row.meta.company !== OWN_SURVEY_COMPANY)) {
+    return "the wall's answer holds no provider rows";
+  }
+  return undefined;
+}
 
 /** The app's starts: the welcome screen, and a stored session to the first card, fresh and expired. */
 function startCases(env: WebEnv): StartCase[] {
-  const firstCard = { mark: 'firstCard', text: OFFER_TITLE(1) };
+  const firstCard = { mark: 'firstCard', text: WALL_FIRST_CARD };
   const renewals = new Set<number>();
   const signedIn = (expiredAccess: boolean) => async (page: Page) => {
-    const { accessToken } = await env.seedSignedIn(page, { expiredAccess });
-    if (expiredAccess && !accessToken) throw new Error('The stored session holds no access token to expire');
-    await routeSurveyList(page, generateOffers(20), 0, expiredAccess ? accessToken : undefined);
+    await env.seedSignedIn(page, { expiredAccess });
     let renewed = 0;
+    const walls: Promise<unknown>[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/user/refreshToken')) renewed += 1;
     });
-    return () => {
+    page.on('response', (response: Response) => {
+      // Read by the driver, outside the page, so nothing runs in the start it times.
+      if (response.url().includes('/surveys/getSurvey/') && response.status() === 200) {
+        walls.push(response.json().catch(() => undefined));
+      }
+    });
+    return async () => {
       // A start that renewed nothing did not measure what its name says.
       if (expiredAccess && renewed === 0) throw new Error('The start with an expired access token never renewed it');
       if (!expiredAccess && renewed > 0) throw new Error(`The start with a fresh access token renewed it ${renewed} times`);
+      if (walls.length === 0) throw new Error('The stored start drew its first card without a wall answer from the backend');
+      for (const rows of await Promise.all(walls)) {
+        const fault = checkRealWall(rows);
+        if (fault) throw new Error(`The stored start was not answered the real wall: ${fault}`);
+      }
       if (expiredAccess) renewals.add(renewed);
     };
   };
   return [
-    { name: 'welcome "Sign Up"', url: env.appUrl, watch: SIGN_UP, what: 'The welcome screen\'s "Sign Up" button', budget: 2 },
-    { name: FRESH_START, url: env.appUrl, watch: firstCard, what: `The wall's first card ("${OFFER_TITLE(1)}")`, prepare: signedIn(false), budget: 2.5 },
+    { name: 'welcome "Sign Up"', url: env.appUrl, watch: SIGN_UP, what: 'The welcome screen\'s "Sign Up" button', budget: 1.7 },
+    {
+      name: FRESH_START,
+      url: env.appUrl,
+      watch: firstCard,
+      what: `The wall's first card ("${WALL_FIRST_CARD}")`,
+      prepare: signedIn(false),
+      budget: 2.4,
+    },
     {
       name: EXPIRED_START,
       url: env.appUrl,
       watch: firstCard,
-      what: `The wall's first card ("${OFFER_TITLE(1)}")`,
+      what: `The wall's first card ("${WALL_FIRST_CARD}")`,
       prepare: signedIn(true),
-      note: (runsOf) => {
-        const expired = runsOf(EXPIRED_START);
-        const fresh = runsOf(FRESH_START);
-        if (!expired || !fresh) return undefined;
-        const over = (pairedRatio(expired, fresh) - 1) * 100;
-        return `no budget; ${over >= 0 ? '+' : ''}${over.toFixed(0)} % over the fresh token's start (paired by round); renewal requests per start: ${[...renewals].sort().join(' or ')}`;
-      },
+      versus: { name: FRESH_START, budget: 1.1 },
+      note: () => `no budget against the blank app (the next row holds it to the fresh start); renewal requests per start: ${[...renewals].sort().join(' or ')}`,
     },
   ];
+}
+
+const FIRST_LOAD_STARTS = 3;
+
+/** The scripts each app fetched before its first screen's "Sign Up", gzipped; budget against the blank app. */
+async function measureFirstLoads(
+  browser: Browser,
+  sites: Record<'app' | 'blank' | 'padded', { url: string; dir: string }>,
+): Promise<Row> {
+  const load = (site: { url: string; dir: string }, what: string) => firstLoad(browser, site, SIGN_UP, what, FIRST_LOAD_STARTS);
+  const app = await load(sites.app, 'The welcome screen\'s "Sign Up" button');
+  const blank = await load(sites.blank, 'The blank app\'s "Sign Up" button');
+  const padded = await load(sites.padded, 'The padded app\'s "Sign Up" button');
+  return {
+    measure: 2,
+    name: 'web scripts fetched before the first screen, gzipped, vs blank app',
+    value: app.gzip / 1024,
+    reference: blank.gzip / 1024,
+    unit: 'KB',
+    ratio: app.gzip / blank.gzip,
+    budget: { kind: 'max', limit: 2 },
+    padded: { value: padded.gzip / 1024, ratio: app.gzip / padded.gzip },
+    note: `the heaviest of ${FIRST_LOAD_STARTS} starts each; the app's scripts: ${app.paths.join(', ')}; blank: ${blank.paths.length}, padded: ${padded.paths.length}`,
+  };
 }
 
 async function fullRun(only: (n: number) => boolean): Promise<Row[]> {
@@ -196,19 +254,6 @@ async function fullRun(only: (n: number) => boolean): Promise<Row[]> {
     log(`padded app export ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
     const rows: Row[] = [];
-    if (only(2)) {
-      started = Date.now();
-      exportProject(ROOT, appMapsDir, {
-        sourceMaps: true,
-        env: { EXPO_PUBLIC_API_URL: backend.url, EXPO_PUBLIC_IP_ECHO_URL: `${backend.url}/ip?format=json` },
-      });
-      log(`source-mapped app export ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-      const bundle = measureBundle(appDir, appMapsDir, blankDir, paddedDir);
-      rows.push(...bundle.rows);
-      log(`largest modules of the app's web bundle (bytes before gzip):\n${formatLargest(bundle.largest)}`);
-    }
-    if (![1, 3, 7, 8].some(only)) return rows;
-
     const app: StaticSite = await serveStatic(appDir);
     cleanup.add(() => app.stop());
     const blank: StaticSite = await serveStatic(blankDir);
@@ -217,6 +262,24 @@ async function fullRun(only: (n: number) => boolean): Promise<Row[]> {
     cleanup.add(() => padded.stop());
     const browser = await launchBrowser();
     cleanup.add(() => browser.close());
+
+    if (only(2)) {
+      started = Date.now();
+      exportProject(ROOT, appMapsDir, {
+        sourceMaps: true,
+        env: { EXPO_PUBLIC_API_URL: backend.url, EXPO_PUBLIC_IP_ECHO_URL: `${backend.url}/ip?format=json` },
+      });
+      log(`source-mapped app export ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      const loads = await measureFirstLoads(browser, {
+        app: { url: app.url, dir: appDir },
+        blank: { url: blank.url, dir: blankDir },
+        padded: { url: padded.url, dir: paddedDir },
+      });
+      const bundle = measureBundle(appDir, appMapsDir, blankDir, paddedDir);
+      rows.push(loads, ...bundle.rows);
+      log(`largest modules of the app's web bundle (bytes before gzip):\n${formatLargest(bundle.largest)}`);
+    }
+    if (![1, 3, 7, 8].some(only)) return rows;
 
     const env: WebEnv = {
       browser,

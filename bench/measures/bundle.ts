@@ -23,12 +23,12 @@ export function measureBundle(appDir: string, appMapsDir: string, blankDir: stri
   const rows: Row[] = [
     {
       measure: 2,
-      name: 'web bundle loaded at start, gzipped, vs blank app',
+      name: 'web scripts of index.html, gzipped, vs blank app',
       value: kb(app.entryGzip),
       reference: kb(blank.entryGzip),
       unit: 'KB',
       ratio: app.entryGzip / blank.entryGzip,
-      budget: { kind: 'max', limit: 2.5 },
+      note: 'no budget (the scripts fetched before the first screen above hold it)',
       padded: { value: kb(padded.entryGzip), ratio: app.entryGzip / padded.entryGzip },
     },
   ];

@@ -15,7 +15,7 @@ export const SIGN_UP: Watch = { mark: 'signUp', role: 'button', name: 'Sign Up' 
 const START_TIMEOUT_MS = 30_000;
 
 /** Set up before the navigation; may answer a check to run once the mark is taken. */
-export type Prepare = (page: Page) => Promise<(() => void) | void>;
+export type Prepare = (page: Page) => Promise<(() => void | Promise<void>) | void>;
 
 /** One cold start: a fresh page, `prepare` (storage, routes), the navigation, the mark. */
 export async function coldStart(browser: Browser, start: StartCase): Promise<number> {
@@ -24,7 +24,7 @@ export async function coldStart(browser: Browser, start: StartCase): Promise<num
     const verify = start.prepare ? await start.prepare(probed.page) : undefined;
     await probed.page.goto(start.url);
     const at = await waitForMark(probed.page, start.watch.mark, START_TIMEOUT_MS, start.what);
-    if (verify) verify();
+    if (verify) await verify();
     return at;
   } finally {
     await probed.close();
@@ -38,6 +38,8 @@ export interface StartCase {
   what: string;
   prepare?: Prepare;
   budget?: number;
+  /** Also held against another case of the same rounds (paired by round), with this budget. */
+  versus?: { name: string; budget: number };
   /** Said under the table, worked out from all cases' runs. */
   note?: (runsOf: (name: string) => number[] | undefined) => string | undefined;
 }
@@ -86,6 +88,18 @@ export async function measureColdStarts(
       padded: padded ? { value: median(padded), ratio: pairedRatio(own, padded) } : undefined,
       note: subject.note?.(runsOf),
     });
+    const other = subject.versus && runsOf(subject.versus.name);
+    if (subject.versus && other) {
+      rows.push({
+        measure: 1,
+        name: `cold start: ${subject.name} vs ${subject.versus.name}`,
+        value: median(own),
+        reference: median(other),
+        unit: 'ms',
+        ratio: pairedRatio(own, other),
+        budget: { kind: 'max', limit: subject.versus.budget },
+      });
+    }
   }
   return rows;
 }

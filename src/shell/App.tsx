@@ -2,7 +2,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KeyboardRoot } from '@/components/KeyboardRoot';
 import { ampInstance } from '@/platform/analytics';
 import { device } from '@/platform/device';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
@@ -50,14 +49,12 @@ export function App({ settingsAsked = false }: { settingsAsked?: boolean }) {
 
   return (
     <SafeAreaProvider initialMetrics={safeAreaAtStart}>
-      <KeyboardRoot>
-        <Background>
-          <StatusBar style="dark" />
-          <Routes onReady={firstScreenDrawn} />
-          <Spinner visible={busy} />
-          <TopMessages />
-        </Background>
-      </KeyboardRoot>
+      <Background>
+        <StatusBar style="dark" />
+        <Routes onReady={firstScreenDrawn} />
+        <Spinner visible={busy} />
+        <TopMessages />
+      </Background>
     </SafeAreaProvider>
   );
 }

@@ -20,9 +20,6 @@ jest.mock('@/platform/permissions');
 jest.mock('@/providers/userIdModule');
 jest.mock('@/providers/inBrain');
 jest.mock('@/providers/tapResearch');
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual<object>('react-native-keyboard-controller/jest'),
-);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
