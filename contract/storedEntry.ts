@@ -2,6 +2,7 @@
 import { storedSurveyOfferSchema } from './accepted/offers';
 import { userRecordSchema } from './accepted/user';
 import { ENTRY_LAYOUT } from './entryLayout';
+import { questionnaireProgressSchema } from './questionnaireProgress';
 import { isRecord } from './record';
 import {
   amount,
@@ -57,6 +58,7 @@ export const storedAuthSchema = listedOnly({
   surveyFormat: droppable(nullable(surveyFormatSchema)),
   surveyOrder: droppable(nullable(listOf(text))),
   StrikeLimitProviderBan: droppable(nullable(dictionaryOf(amount))),
+  questionnaireProgress: droppable(nullable(questionnaireProgressSchema)),
 });
 export type StoredAuthEntry = Read<typeof storedAuthSchema>;
 

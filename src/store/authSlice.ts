@@ -46,6 +46,7 @@ export const STORED_FIELDS = [
   'surveyFormat',
   'surveyOrder',
   'StrikeLimitProviderBan',
+  'questionnaireProgress',
 ] as const satisfies readonly (keyof AuthState)[];
 
 export type StoredField = (typeof STORED_FIELDS)[number];

@@ -30,7 +30,8 @@ export function storedChanged(prev: AuthState, next: AuthState): boolean {
     prev.privacyPolicyLink !== next.privacyPolicyLink ||
     prev.surveyFormat !== next.surveyFormat ||
     prev.surveyOrder !== next.surveyOrder ||
-    prev.StrikeLimitProviderBan !== next.StrikeLimitProviderBan
+    prev.StrikeLimitProviderBan !== next.StrikeLimitProviderBan ||
+    prev.questionnaireProgress !== next.questionnaireProgress
   );
 }
 

@@ -1,6 +1,7 @@
 import type { SurveyOffer } from '@contract/accepted/offers';
 import type { SurveyFormat, TokensRecord } from '@contract/storedEntry';
 import type { UserRecord } from '@contract/accepted/user';
+import type { QuestionnaireProgress } from '@contract/questionnaireProgress';
 
 /** Records that live in the session; those that travel through the backend come from the wire contract. */
 
@@ -41,4 +42,6 @@ export interface AuthState {
   sdkInitilized?: boolean;
   isMaxMindActive?: PlatformFlags;
   maxMindLimit?: MaxMindLimits;
+  /** Where the user is in the chosen offer's questionnaire (see `questionnaireProgress.ts`). */
+  questionnaireProgress?: QuestionnaireProgress;
 }
