@@ -2,8 +2,9 @@ import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { fulfillUser } from '@/store/authSlice';
+import { FINISHED } from '@/store/questionnaireProgress';
 import type { SurveyOffer } from '@/store/types';
-import { currentRouteName, renderApp, TEST_USER } from '@/test/renderApp';
+import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '@/test/renderApp';
 import { makeAppNavigation, navigationRef } from '@/navigation/navigation';
 import { routeFromPath } from '@/navigation/routeNames';
 
@@ -56,7 +57,7 @@ describe('stack operations', () => {
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['cashout_success', 'user_survey']);
     await act(async () => nav.navigate('cashout_success', { cashoutAmount: 7 }));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['cashout_success']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ cashoutAmount: 7 });
+    expect(currentRouteParams()).toEqual({ cashoutAmount: 7 });
   });
 
   test('reset replaces the history and a route that does not exist opens nothing', async () => {
@@ -92,7 +93,9 @@ describe('links to screens that need their flow', () => {
     ['survey_question', { ...QUIZ, data: [] }, 'user_survey'],
     ['survey_question', QUIZ, 'survey_question'],
     ['survey_completed?payout=1.5', undefined, 'user_survey'],
-    ['survey_completed?payout=1.5', QUIZ, 'survey_completed'],
+    ['survey_completed?payout=1.5', QUIZ, 'user_survey'],
+    ['survey_strike?noOfStrikes=2', QUIZ, 'user_survey'],
+    ['cashout_success?cashoutAmount=12.5', QUIZ, 'user_survey'],
     ['cashout_success', undefined, 'user_survey'],
     ['welcome', QUIZ, 'user_survey'],
     ['sign_up_completed', undefined, 'user_survey'],
@@ -105,6 +108,20 @@ describe('links to screens that need their flow', () => {
     expect(currentRouteName()).toBe(shown);
   });
 
+  test.each(['start_survey', 'survey_question'])(
+    'a signed-in user: quorvia://%s of a survey already finished opens the home screen',
+    async (path) => {
+      await renderApp({
+        auth: { user: TEST_USER, earnings: TEST_USER.earnings, survey: QUIZ, questionnaireProgress: FINISHED },
+        route: 'transaction_history',
+      });
+      await act(async () => {
+        deliver(`quorvia://${path}`);
+      });
+      expect(currentRouteName()).toBe('user_survey');
+    },
+  );
+
   test('a signed-out user reaches the screens before sign-in and none after it', async () => {
     await renderApp({ auth: { survey: QUIZ }, route: 'welcome' });
     await act(async () => {
@@ -115,5 +132,37 @@ describe('links to screens that need their flow', () => {
       deliver('quorvia://sign_in');
     });
     expect(currentRouteName()).toBe('sign_in');
+  });
+});
+
+describe('screens that state a result', () => {
+  /** Lets the guard's move (a turn later) and the wall's batching timer (50 ms) run out. */
+  const settle = () =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 80));
+    });
+
+  test.each([
+    ['survey_completed', { payout: 1.5 }],
+    ['survey_strike', { noOfStrikes: 1 }],
+    ['cashout_success', { cashoutAmount: 6 }],
+  ] as const)('%s shows once as a flow opens it; back to it, or without the flow, it gives way to home', async (name, params) => {
+    await renderApp({ auth: { user: TEST_USER, earnings: TEST_USER.earnings }, route: 'transaction_history' });
+    const nav = makeAppNavigation(navigationRef);
+    await act(async () => nav.reset(name, params));
+    await settle();
+    expect(currentRouteName()).toBe(name);
+    expect(currentRouteParams()).toEqual(params);
+
+    // Left, then reached again by the system's back: spent.
+    await act(async () => nav.navigate('transaction_history'));
+    await act(async () => nav.goBack());
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['user_survey']);
+
+    // Brought up with the same numbers but not by a flow of this run (a state history restores).
+    await act(async () => navigationRef.reset({ index: 0, routes: [{ name, params }] }));
+    await settle();
+    expect(currentRouteName()).toBe('user_survey');
   });
 });
