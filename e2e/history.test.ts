@@ -162,6 +162,10 @@ test('after a cash-out, reload and back never show the confirmation again', asyn
   await button(page, 'Take more surveys').click();
   await button(page, 'Wallet').waitFor();
   await walkBack(page, 2, 'after the cash-out');
+  if (page.url().startsWith(e2eEnv().web)) {
+    await page.goForward();
+    await landsHome(page, 'forward after the cash-out');
+  }
 
   // A second cash-out's confirmation, reloaded while it shows.
   const again = await createUser('history-cashout-reload', { earnings: 5 });
@@ -193,7 +197,11 @@ test('a reload in the questionnaire resumes at the same question with the answer
   assert.equal(await button(page, 'Red').getAttribute('aria-pressed'), 'true', 'the choice before the reload is kept');
   await button(page, 'Next').click();
   await page.getByText('Which online store do you use most?', { exact: true }).waitFor();
-  // Forward and back again through the browser keep the place too.
+  // Back to the start screen and forward again through the browser keep the place too.
+  await page.goBack();
+  await button(page, 'Continue to survey').waitFor();
+  await page.goForward();
+  await page.getByText('Which online store do you use most?', { exact: true }).waitFor({ timeout: 15_000 });
   await page.reload();
   await page.getByText('Which online store do you use most?', { exact: true }).waitFor({ timeout: 15_000 });
   await finishShopping(page);
