@@ -14,6 +14,9 @@ function addressNames(): string | undefined {
   return routeFromPath(window.location.pathname);
 }
 
+const rootKeys = (): string[] =>
+  navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((route) => route.key) ?? []) : [];
+
 interface Focused {
   key: string;
   name: string;
@@ -30,6 +33,7 @@ interface Focused {
 export function useRouteGuard(store: AppStore, onReady?: () => void) {
   const focused = useRef<Focused | undefined>(undefined);
   const browserMoved = useRef(false);
+  const stackKeys = useRef<string[]>([]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const later = (run: () => void, ms: number) => {
@@ -40,13 +44,14 @@ export function useRouteGuard(store: AppStore, onReady?: () => void) {
     timers.current.add(timer);
   };
 
-  const barred = (fromBrowser: boolean): boolean => {
+  // `fromHistory`: the browser moved, or the system's back brought up a screen from below.
+  const barred = (fromHistory: boolean): boolean => {
     const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
     const auth = store.getState().auth;
     if (!route || !isSignedIn(auth.user)) return false;
     if (isOutcomeRoute(route.name)) return !holdsLiveTicket(route.params);
-    if (!fromBrowser) return false;
-    // A move the stack turned into the home screen by itself may leave the address bar behind.
+    if (!fromHistory) return false;
+    // A browser move the stack turned into the home screen by itself may leave the address bar behind.
     if (route.name === 'user_survey') return addressNames() !== 'user_survey';
     return !routeShowsFromOutside(route.name, auth);
   };
@@ -55,10 +60,10 @@ export function useRouteGuard(store: AppStore, onReady?: () => void) {
   // that brought the barred screen, and a change in between would leave the address bar on it.
   // The root is reset rather than sent a reset action, because a state that history brings back
   // may be one of the signed-out stack, whose navigator knows no home route.
-  const check = (fromBrowser: boolean) => {
-    if (!barred(fromBrowser)) return;
+  const check = (fromHistory: boolean) => {
+    if (!barred(fromHistory)) return;
     later(() => {
-      if (barred(fromBrowser)) navigationRef.resetRoot({ index: 0, routes: [{ name: 'user_survey' }] });
+      if (barred(fromHistory)) navigationRef.resetRoot({ index: 0, routes: [{ name: 'user_survey' }] });
     }, 0);
   };
 
@@ -88,18 +93,28 @@ export function useRouteGuard(store: AppStore, onReady?: () => void) {
 
   const onStateChange = () => {
     const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    const keys = rootKeys();
     const before = focused.current;
     if (before && before.key !== route?.key && isOutcomeRoute(before.name)) spendTicket(before.params);
+    // A screen that was below the one that went (the system's back) comes back as history does.
+    const popped =
+      before !== undefined &&
+      route !== undefined &&
+      before.key !== route.key &&
+      stackKeys.current.includes(route.key) &&
+      !keys.includes(before.key);
     focused.current = route;
+    stackKeys.current = keys;
     const fromBrowser = browserMoved.current;
     browserMoved.current = false;
-    check(fromBrowser);
+    check(fromBrowser || popped);
   };
 
   return {
     onStateChange,
     onReady: () => {
       focused.current = navigationRef.getCurrentRoute();
+      stackKeys.current = rootKeys();
       onReady?.();
     },
   };

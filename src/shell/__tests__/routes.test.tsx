@@ -166,3 +166,24 @@ describe('screens that state a result', () => {
     expect(currentRouteName()).toBe('user_survey');
   });
 });
+
+describe('a finished survey', () => {
+  const OFFER: SurveyOffer = { _id: 'ext-1', meta: { company: 'Cint', title: 'Cint Survey', payout: '0.90' } };
+
+  test("the system's back from its reward does not reopen its start screen", async () => {
+    const { store } = await renderApp({
+      auth: { user: TEST_USER, earnings: TEST_USER.earnings, survey: OFFER },
+      route: 'start_survey',
+    });
+    const nav = makeAppNavigation(navigationRef);
+    // An outside survey's reward opens on top of its start screen.
+    await act(async () => nav.navigate('survey_completed', { payout: 0.9 }));
+    expect(currentRouteName()).toBe('survey_completed');
+    expect(store.getState().auth.questionnaireProgress).toEqual(FINISHED);
+    await act(async () => nav.goBack());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 80));
+    });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['user_survey']);
+  });
+});
