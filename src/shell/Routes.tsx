@@ -110,12 +110,12 @@ function stripTickets<S extends AnyState>(state: S): S {
 
 /**
  * The first stack of a phone's launch: home, or, when the stored session holds a questionnaire
- * under way, that questionnaire above its start screen (a browser's reload finds its place in
- * the address instead).
+ * under way, that questionnaire, alone as after a browser's reload (which finds its place in the
+ * address instead). Its close control leads home as ever.
  */
 function firstState(auth: AuthState): InitialState | undefined {
   if (Platform.OS === 'web' || !isSignedIn(auth.user) || !resumableQuestionnaire(auth)) return undefined;
-  return { index: 1, routes: [{ name: 'start_survey' }, { name: 'survey_question' }] };
+  return { index: 0, routes: [{ name: 'survey_question' }] };
 }
 
 /**

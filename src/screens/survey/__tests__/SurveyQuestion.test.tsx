@@ -251,7 +251,7 @@ describe('the place in the questionnaire', () => {
     screen.unmount();
     const { backend, store } = await renderApp({ auth: read!.auth });
     backend.once('POST', SUBMIT, reply(200, { strike: false, bonus: 0 }));
-    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['start_survey', 'survey_question']);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['survey_question']);
     expect(screen.getByText('Topics?')).toBeTruthy();
     await press('Back');
     expect(screen.getByText('How old are you?')).toBeTruthy();
