@@ -96,6 +96,10 @@ async function walkBack(page: Page, steps: number, after: string) {
 test('a link or a typed address never shows an outcome screen', async () => {
   const user = await createUser('history-links');
   const { context, page } = await newPhonePage(browser());
+  // Signed out, the sign-up's greeting is no more a link's than the rewards are.
+  await page.goto(`${e2eEnv().web}/sign_up_completed`);
+  await button(page, 'Sign Up').first().waitFor();
+  assert.equal(await page.getByText("You've joined Quorvia!", { exact: true }).count(), 0, 'the greeting shows');
   await signIn(page, user.email, user.password);
   // A chosen offer is what a faked reward screen would lean on.
   await openOffer(page, 'Quick Start Survey');

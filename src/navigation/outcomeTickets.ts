@@ -1,12 +1,18 @@
 import type { RouteName } from './routeNames';
 
 /**
- * Screens that state a result: a reward, a strike, a cash-out. Each shows only what a flow of this
- * run produced. A flow opens one with a ticket in its parameters; the ticket lives in memory only,
- * so a link, a reload or a typed address cannot bring one along, and it is spent when the screen
- * loses the focus, so history (browser back and forward, Android's back) cannot show it again.
+ * Screens that state a result: a reward, a strike, a cash-out, a finished sign-up. Each shows only
+ * what a flow of this run produced. A flow opens one with a ticket in its parameters; the ticket
+ * lives in memory only, so a link, a reload or a typed address cannot bring one along, and it is
+ * spent when the screen loses the focus, so history (browser back and forward, Android's back)
+ * cannot show it again.
  */
-export const OUTCOME_ROUTES = ['survey_completed', 'survey_strike', 'cashout_success'] as const satisfies readonly RouteName[];
+export const OUTCOME_ROUTES = [
+  'survey_completed',
+  'survey_strike',
+  'cashout_success',
+  'sign_up_completed',
+] as const satisfies readonly RouteName[];
 
 export type OutcomeRoute = (typeof OUTCOME_ROUTES)[number];
 

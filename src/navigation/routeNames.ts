@@ -10,7 +10,7 @@ export type RootStackParamList = {
   transaction_history: undefined;
   sign_up: undefined;
   verify: undefined;
-  sign_up_completed: undefined;
+  sign_up_completed: { outcomeTicket?: string } | undefined;
   sign_in: undefined;
   forgot_password: undefined;
 };

@@ -8,15 +8,15 @@ import { OPEN_ROUTES, type RouteName } from '@/navigation/routeNames';
 /**
  * Whether a route can be shown when the browser (back, forward, reload, a typed address) or a
  * deep link brings it up, rather than a flow of the app. Such a route may lack what the flow that
- * normally opens it provides: the chosen offer, its questions. A screen that states a result
- * (a reward, a strike, a cash-out) never shows this way, and neither does the start or the
- * questionnaire of a survey already finished. The screens of the sign-in flows are for signed-out
- * users only.
+ * normally opens it provides: the chosen offer, its questions. A screen that states a result (a
+ * reward, a strike, a cash-out, a finished sign-up) never shows this way, and neither do the start
+ * screen or the questionnaire of a survey already finished. The screens of the sign-in flows are
+ * for signed-out users only.
  */
 export function routeShowsFromOutside(name: RouteName, auth: AuthState): boolean {
+  if (isOutcomeRoute(name)) return false;
   const signedIn = isSignedIn(auth.user);
   if ((OPEN_ROUTES as readonly string[]).includes(name)) return !signedIn;
-  if (isOutcomeRoute(name)) return false;
   const survey = auth.survey;
   switch (name) {
     case 'start_survey':

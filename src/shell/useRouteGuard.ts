@@ -48,22 +48,24 @@ export function useRouteGuard(store: AppStore, onReady?: () => void) {
   const barred = (fromHistory: boolean): boolean => {
     const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
     const auth = store.getState().auth;
-    if (!route || !isSignedIn(auth.user)) return false;
+    if (!route) return false;
     if (isOutcomeRoute(route.name)) return !holdsLiveTicket(route.params);
-    if (!fromHistory) return false;
+    if (!fromHistory || !isSignedIn(auth.user)) return false;
     // A browser move the stack turned into the home screen by itself may leave the address bar behind.
     if (route.name === 'user_survey') return addressNames() !== 'user_survey';
     return !routeShowsFromOutside(route.name, auth);
   };
 
-  // The home screen comes a turn later: the history sync of the stack is still writing the move
+  // The home screen (the welcome screen, signed out) comes a turn later: the history sync of the stack is still writing the move
   // that brought the barred screen, and a change in between would leave the address bar on it.
   // The root is reset rather than sent a reset action, because a state that history brings back
   // may be one of the signed-out stack, whose navigator knows no home route.
   const check = (fromHistory: boolean) => {
     if (!barred(fromHistory)) return;
     later(() => {
-      if (barred(fromHistory)) navigationRef.resetRoot({ index: 0, routes: [{ name: 'user_survey' }] });
+      if (!barred(fromHistory)) return;
+      const first = isSignedIn(store.getState().auth.user) ? 'user_survey' : 'welcome';
+      navigationRef.resetRoot({ index: 0, routes: [{ name: first }] });
     }, 0);
   };
 

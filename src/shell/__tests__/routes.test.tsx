@@ -124,10 +124,12 @@ describe('links to screens that need their flow', () => {
 
   test('a signed-out user reaches the screens before sign-in and none after it', async () => {
     await renderApp({ auth: { survey: QUIZ }, route: 'welcome' });
-    await act(async () => {
-      deliver('quorvia://start_survey');
-    });
-    expect(currentRouteName()).toBe('welcome');
+    for (const path of ['start_survey', 'sign_up_completed']) {
+      await act(async () => {
+        deliver(`quorvia://${path}`);
+      });
+      expect(currentRouteName()).toBe('welcome');
+    }
     await act(async () => {
       deliver('quorvia://sign_in');
     });
@@ -146,6 +148,7 @@ describe('screens that state a result', () => {
     ['survey_completed', { payout: 1.5 }],
     ['survey_strike', { noOfStrikes: 1 }],
     ['cashout_success', { cashoutAmount: 6 }],
+    ['sign_up_completed', undefined],
   ] as const)('%s shows once as a flow opens it; back to it, or without the flow, it gives way to home', async (name, params) => {
     await renderApp({ auth: { user: TEST_USER, earnings: TEST_USER.earnings }, route: 'transaction_history' });
     const nav = makeAppNavigation(navigationRef);
