@@ -3,6 +3,7 @@ import { storedSurveyOfferSchema } from './accepted/offers';
 import { userRecordSchema } from './accepted/user';
 import { ENTRY_LAYOUT } from './entryLayout';
 import { surveyInProgressSchema } from './surveyInProgress';
+import { questionnaireProgressSchema } from './questionnaireProgress';
 import { isRecord } from './record';
 import {
   amount,
@@ -59,6 +60,7 @@ export const storedAuthSchema = listedOnly({
   surveyOrder: droppable(nullable(listOf(text))),
   StrikeLimitProviderBan: droppable(nullable(dictionaryOf(amount))),
   surveyInProgress: droppable(nullable(surveyInProgressSchema)),
+  questionnaireProgress: droppable(nullable(questionnaireProgressSchema)),
 });
 export type StoredAuthEntry = Read<typeof storedAuthSchema>;
 

@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { createUser, devCall, e2eEnv, newPhonePage, PHONE, screenshot, SMALL_PHONE, TEST_PASSWORD } from './harness';
-import { browserForFile, button, card, signIn } from './ui';
+import { createUser, devCall, newPhonePage, PHONE, screenshot, SMALL_PHONE, TEST_PASSWORD } from './harness';
+import { browserForFile, button, card, overlayGone, signIn } from './ui';
 
 const browser = browserForFile();
 
@@ -18,16 +18,23 @@ for (const viewport of [PHONE, SMALL_PHONE]) {
   const size = `${viewport.width}x${viewport.height}`;
 
   test(`the reward card holds its bonus badge at ${size}`, async () => {
-    const user = await createUser(`layout-badge-${viewport.width}`);
+    // Lifetime earnings of $600 raise the multiplier to 1.8: the survey's $0.50 brings a $0.40 bonus.
+    const user = await createUser(`layout-badge-${viewport.width}`, { earnings: 600 });
     const { context, page } = await newPhonePage(browser(), viewport);
     await signIn(page, user.email, user.password);
-    // Choosing an offer makes it the current survey, whose reward screen a reload may show.
+    // The raised multiplier shows its pop-up over the wall first.
+    const popup = button(page, 'Continue');
     const offer = card(page, 'Quick Start Survey');
-    await offer.waitFor({ timeout: 20_000 });
+    await popup.or(offer).first().waitFor({ timeout: 20_000 });
+    await overlayGone(page);
+    await popup.click({ timeout: 5_000 }).catch(() => undefined);
     await offer.click();
-    await button(page, 'Continue to survey').waitFor();
-    await page.goto(`${e2eEnv().web}/survey_completed?payout=12.5&bonus=2.25`);
-    await button(page, 'Claim $14.75').waitFor();
+    await button(page, 'Continue to survey').click();
+    await button(page, 'Every week').click();
+    await button(page, 'Next').click();
+    await page.getByText('How likely are you to recommend Quorvia to a friend?', { exact: true }).waitFor();
+    await button(page, 'Next').click();
+    await button(page, 'Claim $0.90').waitFor();
     const cardBox = await box(page.getByTestId('reward-card'));
     const badge = await box(page.getByTestId('bonus-badge'));
     assert.ok(badge.x >= cardBox.x, `badge starts inside the card (${badge.x} < ${cardBox.x})`);

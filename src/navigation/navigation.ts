@@ -9,6 +9,7 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
+import { isOutcomeRoute, issueTicket, TICKET_PARAM } from './outcomeTickets';
 import { routeFromPath, type RootStackParamList, type RouteName } from './routeNames';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -35,17 +36,24 @@ export interface StackHandle {
   goBack(): void;
 }
 
+/** A screen that states a result is opened by a flow with a ticket of this run (see outcomeTickets). */
+function withTicket(name: RouteName, params: object | undefined): object | undefined {
+  return isOutcomeRoute(name) ? { ...params, [TICKET_PARAM]: issueTicket() } : params;
+}
+
 export function makeAppNavigation(nav: StackHandle): AppNavigation {
   const routeExists = (name: RouteName) => nav.getState()?.routeNames?.includes(name) ?? false;
   const api: AppNavigation = {
-    navigate(name: RouteName, params?: object) {
+    navigate(name: RouteName, given?: object) {
       if (!routeExists(name)) return;
+      const params = withTicket(name, given);
       const inStack = nav.getState()?.routes?.some((route) => route.name === name) ?? false;
       // Back to the route when it is already in the stack (dropping what is above it), else on top.
       nav.dispatch(inStack ? StackActions.popTo(name, params) : StackActions.push(name, params));
     },
-    reset(name: RouteName, params?: object) {
+    reset(name: RouteName, given?: object) {
       if (!routeExists(name)) return;
+      const params = withTicket(name, given);
       nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
     },
     linkTo(path) {

@@ -4,13 +4,13 @@ export type RootStackParamList = {
   user_survey: undefined;
   start_survey: undefined;
   survey_question: undefined;
-  survey_completed: { payout?: number; bonus?: number } | undefined;
-  survey_strike: { noOfStrikes?: number } | undefined;
-  cashout_success: { cashoutAmount: number };
+  survey_completed: { payout?: number; bonus?: number; outcomeTicket?: string } | undefined;
+  survey_strike: { noOfStrikes?: number; outcomeTicket?: string } | undefined;
+  cashout_success: { cashoutAmount: number; outcomeTicket?: string };
   transaction_history: undefined;
   sign_up: undefined;
   verify: undefined;
-  sign_up_completed: undefined;
+  sign_up_completed: { outcomeTicket?: string } | undefined;
   sign_in: undefined;
   forgot_password: undefined;
 };

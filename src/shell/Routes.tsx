@@ -1,5 +1,13 @@
-import { getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  getPathFromState,
+  getStateFromPath,
+  NavigationContainer,
+  type InitialState,
+  type LinkingOptions,
+  type PartialState,
+  type NavigationState,
+} from '@react-navigation/native';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
 import { LoginUser } from '@/screens/auth/LoginUser';
@@ -10,8 +18,11 @@ import type { AuthState } from '@/store/types';
 import { ForgotPasswordScreen, SignUp, SignUpCompleted, Verify } from './authFlowScreens';
 import { createStack } from '@/navigation/createStack';
 import { navigationRef } from '@/navigation/navigation';
+import { withoutTicket } from '@/navigation/outcomeTickets';
+import { resumableQuestionnaire } from '@/screens/survey/questionnaireResume';
 import { routeShowsFromOutside } from './routeGuard';
 import { launchRoute, launchSurveyPending } from '@/screens/survey/surveyResume';
+import { useRouteGuard } from './useRouteGuard';
 import {
   CashoutSuccess,
   HomeScreen,
@@ -73,8 +84,8 @@ function buildLinking(signedIn: boolean, readAuth: () => AuthState): LinkingOpti
         // Link parameters are outside input: keep only the numbers the screen reads.
         const params = linkParams(name, route.params);
         // A signed-in user whom a link (or a reload) takes to a screen that cannot show without
-        // its flow's data, or back into the sign-in flows, lands on the home screen instead.
-        if (params === null || !routeShowsFromOutside(name, params, readAuth())) {
+        // its flow, or back into the sign-in flows, lands on the home screen instead.
+        if (params === null || !routeShowsFromOutside(name, readAuth())) {
           return signedIn ? HOME_STATE : undefined;
         }
         return { ...state, routes: [{ ...route, params }] };
@@ -82,7 +93,34 @@ function buildLinking(signedIn: boolean, readAuth: () => AuthState): LinkingOpti
         return undefined;
       }
     },
+    // An outcome screen's ticket stays in memory, out of the address bar.
+    getPathFromState(state, options) {
+      return getPathFromState(stripTickets(state), options);
+    },
   };
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function stripTickets<S extends AnyState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: withoutTicket(route.params),
+      ...(route.state ? { state: stripTickets(route.state as AnyState) } : {}),
+    })),
+  } as S;
+}
+
+/**
+ * The first stack of a phone's launch: home, or, when the stored session holds a questionnaire
+ * under way, that questionnaire, alone as after a browser's reload (which finds its place in the
+ * address instead). Its close control leads home as ever.
+ */
+function firstState(auth: AuthState): InitialState | undefined {
+  if (Platform.OS === 'web' || !isSignedIn(auth.user) || !resumableQuestionnaire(auth)) return undefined;
+  return { index: 0, routes: [{ name: 'survey_question' }] };
 }
 
 /**
@@ -96,21 +134,16 @@ export function Routes({ onReady }: { onReady?: () => void }) {
   // A launch that finds a survey under way opens on its start screen.
   const [signedInStart] = useState(() => launchRoute(store.getState().auth));
 
-  // Browser back and forward restore a screen as it was, not through the flow that opened it;
-  // one that cannot show now gives way to the home screen.
-  const afterStateChange = useBrowserMoves(() => {
-    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-    const auth = store.getState().auth;
-    if (route && isSignedIn(auth.user) && !routeShowsFromOutside(route.name, route.params, auth)) {
-      navigationRef.reset({ index: 0, routes: [{ name: 'user_survey' }] });
-    }
-  });
+  const [initialState] = useState(() => firstState(store.getState().auth));
+
+  const guard = useRouteGuard(store, onReady);
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      onStateChange={afterStateChange}
-      onReady={onReady}
+      initialState={initialState}
+      onStateChange={guard.onStateChange}
+      onReady={guard.onReady}
       theme={NAV_THEME}
       documentTitle={{ formatter: () => 'Quorvia' }}
     >
@@ -139,49 +172,6 @@ export function Routes({ onReady }: { onReady?: () => void }) {
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
-
-/**
- * Runs `check` after each history move of the browser. The stack applies a move in its own
- * popstate listener, mostly at once and sometimes in a later render, so the check runs both right
- * after the event and at the next change of the stack's state. The stack's own moves (it syncs
- * the address after going back) fire popstate too; checking then is harmless.
- */
-function useBrowserMoves(check: () => void): () => void {
-  const latest = useRef(check);
-  const moved = useRef(false);
-  useEffect(() => {
-    latest.current = check;
-  });
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const later = (run: () => void, ms: number) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        run();
-      }, ms);
-      timers.add(timer);
-    };
-    const onPopState = () => {
-      moved.current = true;
-      later(() => latest.current(), 0);
-      later(() => {
-        moved.current = false;
-      }, 1000);
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => {
-      window.removeEventListener('popstate', onPopState);
-      timers.forEach(clearTimeout);
-    };
-  }, []);
-  // Called by the stack after each change of its state.
-  return useCallback(() => {
-    if (!moved.current) return;
-    moved.current = false;
-    latest.current();
-  }, []);
 }
 
 /** Each screen's content is the page's main landmark (screens below the top one are hidden). */

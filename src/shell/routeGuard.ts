@@ -1,36 +1,28 @@
 import { readQuestions } from '@/screens/survey/questionRules';
+import { isOutcomeRoute } from '@/navigation/outcomeTickets';
+import { isFinished } from '@/store/questionnaireProgress';
 import { isSignedIn } from '@/store/selectors';
 import type { AuthState } from '@/store/types';
 import { OPEN_ROUTES, type RouteName } from '@/navigation/routeNames';
 
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-function param(params: unknown, key: string): unknown {
-  return typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
-}
-
 /**
  * Whether a route can be shown when the browser (back, forward, reload, a typed address) or a
  * deep link brings it up, rather than a flow of the app. Such a route may lack what the flow that
- * normally opens it provides: the chosen offer, its questions, the amounts. The screens of the
- * sign-in flows are for signed-out users only.
+ * normally opens it provides: the chosen offer, its questions. A screen that states a result (a
+ * reward, a strike, a cash-out, a finished sign-up) never shows this way, and neither do the start
+ * screen or the questionnaire of a survey already finished. The screens of the sign-in flows are
+ * for signed-out users only.
  */
-export function routeShowsFromOutside(name: RouteName, params: unknown, auth: AuthState): boolean {
+export function routeShowsFromOutside(name: RouteName, auth: AuthState): boolean {
+  if (isOutcomeRoute(name)) return false;
   const signedIn = isSignedIn(auth.user);
   if ((OPEN_ROUTES as readonly string[]).includes(name)) return !signedIn;
   const survey = auth.survey;
   switch (name) {
     case 'start_survey':
-      return typeof survey?.meta === 'object' && survey.meta !== null;
+      return typeof survey?.meta === 'object' && survey.meta !== null && !isFinished(auth);
     case 'survey_question':
-      return readQuestions(survey?.data).length > 0;
-    case 'survey_completed':
-      // The reward belongs to the current survey, which its claim button empties.
-      return typeof survey?.meta === 'object' && survey.meta !== null;
-    case 'survey_strike':
-      return isNumber(param(params, 'noOfStrikes'));
-    case 'cashout_success':
-      return isNumber(param(params, 'cashoutAmount'));
+      return readQuestions(survey?.data).length > 0 && !isFinished(auth);
     default:
       return true;
   }

@@ -48,6 +48,7 @@ export const STORED_FIELDS = [
   'surveyOrder',
   'StrikeLimitProviderBan',
   'surveyInProgress',
+  'questionnaireProgress',
 ] as const satisfies readonly (keyof AuthState)[];
 
 export type StoredField = (typeof STORED_FIELDS)[number];

@@ -33,7 +33,8 @@ export function storedChanged(prev: AuthState, next: AuthState): boolean {
     prev.surveyFormat !== next.surveyFormat ||
     prev.surveyOrder !== next.surveyOrder ||
     prev.StrikeLimitProviderBan !== next.StrikeLimitProviderBan ||
-    prev.surveyInProgress !== next.surveyInProgress
+    prev.surveyInProgress !== next.surveyInProgress ||
+    prev.questionnaireProgress !== next.questionnaireProgress
   );
 }
 

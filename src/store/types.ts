@@ -2,6 +2,7 @@ import type { SurveyOffer } from '@contract/accepted/offers';
 import type { SurveyFormat, TokensRecord } from '@contract/storedEntry';
 import type { UserRecord } from '@contract/accepted/user';
 import type { SurveyInProgress } from '@contract/surveyInProgress';
+import type { QuestionnaireProgress } from '@contract/questionnaireProgress';
 
 /** Records that live in the session; those that travel through the backend come from the wire contract. */
 
@@ -43,4 +44,6 @@ export interface AuthState {
   isMaxMindActive?: PlatformFlags;
   maxMindLimit?: MaxMindLimits;
   surveyInProgress?: SurveyInProgress;
+  /** Where the user is in the chosen offer's questionnaire (see `questionnaireProgress.ts`). */
+  questionnaireProgress?: QuestionnaireProgress;
 }

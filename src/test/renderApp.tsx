@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { http } from '@/api/client';
 import { installPipeline } from '@/api/pipeline';
 import { navigationRef } from '@/navigation/navigation';
+import { isOutcomeRoute, issueTicket, TICKET_PARAM, withoutTicket } from '@/navigation/outcomeTickets';
 import type { RootStackParamList, RouteName } from '@/navigation/routeNames';
 import { Routes } from '@/shell/Routes';
 import { Spinner } from '@/components/Spinner';
@@ -73,7 +74,9 @@ export async function renderApp(options: RenderAppOptions = {}) {
   // Mounting the whole stack can take past waitFor's 1 s default when every jest worker is busy.
   await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 5000 });
   if (options.route) {
-    const { route, params } = options;
+    const { route } = options;
+    // A screen that states a result shows only when a flow opened it, with a ticket of this run.
+    const params = isOutcomeRoute(route) ? { ...options.params, [TICKET_PARAM]: issueTicket() } : options.params;
     await waitFor(() => {
       navigationRef.reset({ index: 0, routes: [{ name: route, params } as never] });
       expect(navigationRef.getCurrentRoute()?.name).toBe(route);
@@ -86,8 +89,9 @@ export function currentRouteName(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
 }
 
+/** The parameters the screen reads (an outcome screen's ticket is the stack's own). */
 export function currentRouteParams(): unknown {
-  return navigationRef.getCurrentRoute()?.params;
+  return withoutTicket(navigationRef.getCurrentRoute()?.params);
 }
 
 afterEach(() => {

@@ -16,6 +16,7 @@ import { ampInstance } from '@/platform/analytics';
 import { inAppBrowser } from '@/platform/browser';
 import { currentSurvey, loader } from '@/store/authSlice';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { FINISHED, setQuestionnaireProgress } from '@/store/questionnaireProgress';
 import { rewardFrom, rewardTexts } from './completedRules';
 import { finishEventName } from './surveyEvents';
 import { twoDecimals } from './surveyAmounts';
@@ -44,6 +45,11 @@ export function SurveyCompleted() {
   useEffect(() => {
     dispatch(loader({ loader: false }));
   }, [survey, dispatch]);
+
+  // The survey just rewarded cannot be started again from history, until its claim.
+  useEffect(() => {
+    dispatch(setQuestionnaireProgress(FINISHED));
+  }, [dispatch]);
 
   const texts = rewardTexts(company, reward);
   const claim = () => {

@@ -20,7 +20,8 @@ import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { ampInstance } from '@/platform/analytics';
 import { systemOpener } from '@/platform/browser';
 import { loader } from '@/store/authSlice';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
+import { FINISHED, setQuestionnaireProgress } from '@/store/questionnaireProgress';
 import { ErrorComponent } from './ErrorComponent';
 import { NextButton } from './NextButton';
 import { NumberSlider } from './NumberSlider';
@@ -30,7 +31,6 @@ import {
   DEFAULT_PLACEHOLDER,
   errorLines,
   goBack,
-  initialQuizState,
   lengthCount,
   nextActive,
   NUMERIC_KEYBOARD,
@@ -44,6 +44,7 @@ import {
   type Question,
   type QuizState,
 } from './questionRules';
+import { progressOf, resumedQuiz } from './questionnaireResume';
 import { SelectOption } from './SelectOption';
 
 const NOT_SENT = 'Your answers could not be sent. Please try again.';
@@ -51,6 +52,7 @@ const NOT_SENT = 'Your answers could not be sent. Please try again.';
 /** Our own surveys, one question at a time, with every answer sent in one call at the end. */
 export function SurveyQuestion() {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const userId = useAppSelector((state) => state.auth.user?._id);
@@ -60,18 +62,27 @@ export function SurveyQuestion() {
   // Next and "I accept" wait for the answers they sent; moving to the next question is at once.
   const once = useSingleFlight();
 
-  const [quiz, setQuiz] = useState<QuizState>(initialQuizState);
+  // A reload or a restart opens where the stored session says the user was.
+  const [quiz, setQuiz] = useState<QuizState>(() => resumedQuiz(store.getState().auth));
   // Every change goes through update(), so handlers read the newest state even when two presses
   // land before a redraw.
   const latest = useRef(quiz);
   const scroll = useRef<ScrollView>(null);
 
   const update = (next: QuizState) => {
+    const before = latest.current;
     latest.current = next;
     setQuiz(next);
+    // The place is kept with the session each time it moves or an answer is recorded.
+    if (next.index !== before.index || next.answers !== before.answers) {
+      dispatch(setQuestionnaireProgress(progressOf(next, survey)));
+    }
   };
 
-  const close = () => navigation.reset('user_survey');
+  const close = () => {
+    dispatch(setQuestionnaireProgress(undefined));
+    navigation.reset('user_survey');
+  };
 
   const submit = async (answers: AnswerRecord[]) => {
     dispatch(loader({ loader: true }));
@@ -82,6 +93,8 @@ export function SurveyQuestion() {
     });
     if (outcome.kind === 'answer') {
       const body = outcome.body ?? {};
+      // Submitted: the place is forgotten and the survey cannot be taken again from history.
+      dispatch(setQuestionnaireProgress(FINISHED));
       if (live.current) {
         if (body.strike === true) navigation.reset('survey_strike', { noOfStrikes: body.noOfStrikes });
         else navigation.reset('survey_completed', { bonus: body.bonus });

@@ -1,4 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/navigation/navigation';
@@ -11,16 +12,26 @@ import { StrikeMarkIcon } from '@/components/pictures/StrikeMarkIcon';
 import { hp, wp } from '@/components/sizing';
 import { styles } from '@/components/styles';
 import { colors } from '@/components/theme';
+import { useAppDispatch } from '@/store/hooks';
+import { FINISHED, setQuestionnaireProgress } from '@/store/questionnaireProgress';
 import { strikeCount, strikeCountLine, strikeMarks } from './completedRules';
 import { SurveyFrame } from './SurveyFrame';
 
-const PICTURE_HEIGHT = hp(32);
+// The rest of the column is about 1.3 screen widths tall; on a short phone the picture gives up
+// height so that the button keeps its margin above the bottom edge.
+const PICTURE_HEIGHT = Math.max(hp(20), Math.min(hp(32), hp(100) - wp(134)));
 
 /** Tells the user the last survey earned a strike; the counting itself is the backend's. */
 export function SurveyStrike() {
   const route = useRoute<RouteProp<RootStackParamList, 'survey_strike'>>();
   const navigation = useAppNavigation();
+  const dispatch = useAppDispatch();
   const count = strikeCount(route.params?.noOfStrikes);
+
+  // The survey just judged cannot be taken again from history.
+  useEffect(() => {
+    dispatch(setQuestionnaireProgress(FINISHED));
+  }, [dispatch]);
 
   return (
     <SurveyFrame>

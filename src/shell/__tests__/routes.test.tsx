@@ -2,8 +2,9 @@ import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { fulfillUser } from '@/store/authSlice';
+import { FINISHED } from '@/store/questionnaireProgress';
 import type { SurveyOffer } from '@/store/types';
-import { currentRouteName, renderApp, TEST_USER } from '@/test/renderApp';
+import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '@/test/renderApp';
 import { makeAppNavigation, navigationRef } from '@/navigation/navigation';
 import { routeFromPath } from '@/navigation/routeNames';
 
@@ -56,7 +57,7 @@ describe('stack operations', () => {
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['cashout_success', 'user_survey']);
     await act(async () => nav.navigate('cashout_success', { cashoutAmount: 7 }));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['cashout_success']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ cashoutAmount: 7 });
+    expect(currentRouteParams()).toEqual({ cashoutAmount: 7 });
   });
 
   test('reset replaces the history and a route that does not exist opens nothing', async () => {
@@ -92,9 +93,11 @@ describe('links to screens that need their flow', () => {
     ['survey_question', { ...QUIZ, data: [] }, 'user_survey'],
     ['survey_question', QUIZ, 'survey_question'],
     ['survey_completed?payout=1.5', undefined, 'user_survey'],
-    ['survey_completed?payout=1.5', QUIZ, 'survey_completed'],
+    ['survey_completed?payout=1.5', QUIZ, 'user_survey'],
     ['survey_strike', undefined, 'user_survey'],
-    ['survey_strike?noOfStrikes=4', undefined, 'survey_strike'],
+    ['survey_strike?noOfStrikes=4', undefined, 'user_survey'],
+    ['survey_strike?noOfStrikes=2', QUIZ, 'user_survey'],
+    ['cashout_success?cashoutAmount=12.5', QUIZ, 'user_survey'],
     ['cashout_success', undefined, 'user_survey'],
     ['welcome', QUIZ, 'user_survey'],
     ['sign_up_completed', undefined, 'user_survey'],
@@ -107,12 +110,28 @@ describe('links to screens that need their flow', () => {
     expect(currentRouteName()).toBe(shown);
   });
 
+  test.each(['start_survey', 'survey_question'])(
+    'a signed-in user: quorvia://%s of a survey already finished opens the home screen',
+    async (path) => {
+      await renderApp({
+        auth: { user: TEST_USER, earnings: TEST_USER.earnings, survey: QUIZ, questionnaireProgress: FINISHED },
+        route: 'transaction_history',
+      });
+      await act(async () => {
+        deliver(`quorvia://${path}`);
+      });
+      expect(currentRouteName()).toBe('user_survey');
+    },
+  );
+
   test('a signed-out user reaches the screens before sign-in and none after it', async () => {
     await renderApp({ auth: { survey: QUIZ }, route: 'welcome' });
-    await act(async () => {
-      deliver('quorvia://start_survey');
-    });
-    expect(currentRouteName()).toBe('welcome');
+    for (const path of ['start_survey', 'sign_up_completed']) {
+      await act(async () => {
+        deliver(`quorvia://${path}`);
+      });
+      expect(currentRouteName()).toBe('welcome');
+    }
     await act(async () => {
       deliver('quorvia://sign_in');
     });

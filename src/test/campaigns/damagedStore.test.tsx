@@ -318,7 +318,12 @@ describe('campaign: damaged device store', () => {
       [
         'a flipped ciphertext byte',
         'welcome',
-        replaceSealed((s) => s.slice(0, -3) + (s.at(-3) === 'A' ? 'B' : 'A') + s.slice(-2)),
+        // The ciphertext's first character: all of its bits count (near the end of the text, a
+        // character beside the padding may carry bits that decoding drops).
+        replaceSealed((s) => {
+          const at = s.indexOf('.') + 1;
+          return s.slice(0, at) + (s[at] === 'A' ? 'B' : 'A') + s.slice(at + 1);
+        }),
       ],
       [
         'an unsealed entry planted in storage',

@@ -8,6 +8,7 @@ import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigation';
+import { isOutcomeRoute, issueTicket, TICKET_PARAM } from '@/navigation/outcomeTickets';
 import { routeFromPath, routesFor } from '@/navigation/routeNames';
 import { isSystemOpenable, isWebLink } from '@/platform/safeLinks';
 import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '@/test/renderApp';
@@ -202,7 +203,9 @@ describe('campaign: hostile links', () => {
             // batching timer (50 ms); it runs out inside act before the wall goes.
             await act(async () => {
               if (after.name === 'user_survey') await new Promise((resolve) => setTimeout(resolve, 80));
-              navigationRef.reset({ index: 0, routes: [{ name: start }] });
+              // The strikes screen shows only as a flow opens it: with a ticket of this run.
+              const params = isOutcomeRoute(start) ? { [TICKET_PARAM]: issueTicket() } : undefined;
+              navigationRef.reset({ index: 0, routes: [{ name: start, params }] });
             });
           }),
           { numRuns: user ? 200 : 300 },
@@ -216,16 +219,16 @@ describe('campaign: hostile links', () => {
     );
 
     test.each([
-      // A reward screen belongs to a current survey; without one the link opens the home screen.
+      // A screen that states a result opens only from its flow; a link opens the home screen.
       ['quorvia://survey_completed?payout=abc&bonus=2', 'user_survey', undefined],
       ['quorvia://survey_completed?payout=1&payout=2', 'user_survey', undefined],
       ['quorvia://survey_strike?noOfStrikes=%3Cscript%3E', 'user_survey', undefined],
-      ['quorvia://survey_strike?noOfStrikes=2', 'survey_strike', { noOfStrikes: 2 }],
+      ['quorvia://survey_strike?noOfStrikes=2', 'user_survey', undefined],
       ['quorvia://start_survey', 'user_survey', undefined],
       ['quorvia://sign_in', 'user_survey', undefined],
       ['quorvia://cashout_success?cashoutAmount=1e400', 'user_survey', undefined],
       ['quorvia://cashout_success', 'user_survey', undefined],
-      ['quorvia://cashout_success?cashoutAmount=12.5&user=x', 'cashout_success', { cashoutAmount: 12.5 }],
+      ['quorvia://cashout_success?cashoutAmount=12.5&user=x', 'user_survey', undefined],
       ['quorvia://user_survey?__proto__=1', 'user_survey', undefined],
     ])('%s opens %s with %j', async (link, route, params) => {
       await renderApp({ auth: { user: TEST_USER } });

@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 import { navigationRef } from '@/navigation/navigation';
 import { ampInstance } from '@/platform/analytics';
 import { systemOpener } from '@/platform/browser';
+import { encodeEntry } from '@/store/persistence';
+import { FINISHED, type QuestionnaireProgress } from '@/store/questionnaireProgress';
+import { readStoredEntry } from '@/store/storedEntry';
 import type { SurveyOffer } from '@/store/types';
 import { reply, timedOut } from '@/test/mockBackend';
 import { currentRouteName, currentRouteParams, renderApp, TEST_USER } from '@/test/renderApp';
@@ -37,12 +40,14 @@ const QUESTIONS: Question[] = [
   },
 ];
 
+const surveyOf = (data: unknown): SurveyOffer => ({
+  _id: 'qv-1',
+  meta: { company: 'Quorvia', title: 'Quick Survey', payout: '0.50' },
+  data,
+});
+
 async function openQuestions(data: unknown) {
-  const survey: SurveyOffer = {
-    _id: 'qv-1',
-    meta: { company: 'Quorvia', title: 'Quick Survey', payout: '0.50' },
-    data,
-  };
+  const survey = surveyOf(data);
   return renderApp({ auth: { user: TEST_USER, earnings: TEST_USER.earnings, survey }, route: 'survey_question' });
 }
 
@@ -220,5 +225,105 @@ describe('the questionnaire', () => {
     expect(screen.getByText('This survey has no questions.')).toBeTruthy();
     await press('Close');
     expect(currentRouteName()).toBe('user_survey');
+  });
+});
+
+describe('the place in the questionnaire', () => {
+  test('is kept with the session at each step, and a restart resumes there with the answers so far', async () => {
+    const first = await openQuestions(QUESTIONS);
+    await press('Coffee');
+    await press('Next');
+    fireEvent.changeText(screen.getByLabelText('Your age'), '34');
+    await press('Next');
+    expect(first.store.getState().auth.questionnaireProgress).toEqual({
+      state: 'answering',
+      surveyId: 'qv-1',
+      index: 2,
+      answers: EXPECTED_ANSWERS.slice(0, 2),
+      slider: 0,
+      typedLength: 2,
+      minLength: 2,
+      keyboardMode: 1,
+    });
+
+    // The app ends; the next launch reads the entry the device kept.
+    const read = await readStoredEntry(encodeEntry(first.store.getState().auth));
+    screen.unmount();
+    const { backend, store } = await renderApp({ auth: read!.auth });
+    backend.once('POST', SUBMIT, reply(200, { strike: false, bonus: 0 }));
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['survey_question']);
+    expect(screen.getByText('Topics?')).toBeTruthy();
+    await press('Back');
+    expect(screen.getByText('How old are you?')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Your age'), '34');
+    await press('Next');
+    await press('Sport');
+    await press('Travel');
+    await press('Next');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Your answer from 0 to 10'), 'valueChange', 8);
+    });
+    await press('Next');
+    await press('I accept');
+    await waitFor(() => expect(currentRouteName()).toBe('survey_completed'));
+    const sent = backend.requestsTo(SUBMIT).map((r) => r.body as { answers: unknown[] });
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.answers).toEqual(expect.arrayContaining(EXPECTED_ANSWERS));
+    expect(sent[0]!.answers).toHaveLength(EXPECTED_ANSWERS.length);
+    // Submitted: nothing is left to resume, and the survey cannot be taken again from history.
+    expect(store.getState().auth.questionnaireProgress).toEqual(FINISHED);
+  });
+
+  test('resumes on the question it was on, with its choice shown again', async () => {
+    const place: QuestionnaireProgress = {
+      state: 'answering',
+      surveyId: 'qv-1',
+      index: 0,
+      answers: [{ questionIndex: 0, questionId: 'drink', response: 'Tea' }],
+      slider: 0,
+      typedLength: 0,
+      minLength: 0,
+      keyboardMode: 0,
+    };
+    await renderApp({
+      auth: { user: TEST_USER, earnings: TEST_USER.earnings, survey: surveyOf(QUESTIONS), questionnaireProgress: place },
+      route: 'survey_question',
+    });
+    expect(screen.getByRole('button', { name: 'Tea' }).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  const answering = (change: Partial<Extract<QuestionnaireProgress, { state: 'answering' }>>): QuestionnaireProgress => ({
+    state: 'answering',
+    surveyId: 'qv-1',
+    index: 2,
+    answers: EXPECTED_ANSWERS.slice(0, 2),
+    slider: 0,
+    typedLength: 0,
+    minLength: 2,
+    keyboardMode: 1,
+    ...change,
+  });
+
+  test.each([
+    ['another offer', answering({ surveyId: 'qv-2' })],
+    ['a place past the last question', answering({ index: 9 })],
+    ['an answer past the last question', answering({ answers: [{ questionIndex: 7, questionId: 'x', response: 1 }] })],
+    ['a finished survey', FINISHED],
+  ])('a kept place of %s is not resumed: the launch opens home', async (_label, place) => {
+    await renderApp({
+      auth: { user: TEST_USER, earnings: TEST_USER.earnings, survey: surveyOf(QUESTIONS), questionnaireProgress: place },
+    });
+    expect(currentRouteName()).toBe('user_survey');
+    await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'survey_question' }] }));
+    expect(screen.getByText('Morning drink?')).toBeTruthy();
+  });
+
+  test('the close control forgets the place', async () => {
+    const { store } = await openQuestions(QUESTIONS);
+    await press('Coffee');
+    await press('Next');
+    expect(store.getState().auth.questionnaireProgress).toMatchObject({ state: 'answering', index: 1 });
+    await press('Close');
+    expect(store.getState().auth.questionnaireProgress).toBeUndefined();
   });
 });
