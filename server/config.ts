@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
+import { confirmationMinutes, type ConfirmationMinutes } from './attempts';
 
 /** Demo credentials that the remote settings hand to the app for the provider stand-ins. */
 export interface ProviderCredentials {
@@ -61,6 +62,8 @@ export interface ServerConfig {
    */
   trustedProxies?: string[];
   providers: ProviderCredentials;
+  /** Minutes each company usually takes to confirm a survey's outcome (survey receipts). */
+  confirmationMinutes?: ConfirmationMinutes;
   latestAppVersion: string;
   minimumAppVersion: string;
   /** Start from an empty database. */
@@ -173,6 +176,7 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
       theoremReachApiToken: text(env, 'THEOREMREACH_API_TOKEN') ?? 'demo-theoremreach-token',
       amplitudeApiKey: text(env, 'AMPLITUDE_API_KEY') ?? 'demo-analytics-key',
     },
+    confirmationMinutes: confirmationMinutes(env.CONFIRMATION_MINUTES),
     latestAppVersion: text(env, 'LATEST_APP_VERSION') ?? '1.0.0',
     minimumAppVersion: text(env, 'MIN_APP_VERSION') ?? '0.0.0',
     reset: argv.includes('--reset'),
