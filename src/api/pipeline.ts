@@ -16,7 +16,11 @@ export const MAX_RENEWALS_PER_CALL = 2;
 
 /** A call that failed with a failure record. */
 export class PipelineFailure extends Error {
-  constructor(readonly failure: FailureRecord) {
+  /** `status` is the backend's answer status, when there was an answer. */
+  constructor(
+    readonly failure: FailureRecord,
+    readonly status?: number,
+  ) {
     super(typeof failure.message === 'string' ? failure.message : 'Request failed');
     this.name = 'PipelineFailure';
   }
@@ -175,7 +179,8 @@ export function installPipeline(client: HttpClient, store: AppStore, baseUrl: st
     }
     const body = response.data;
     const notPermitted = failureFromBody(body).message === 'not permitted';
-    if (response.status !== EXPIRED_STATUS || notPermitted) throw new PipelineFailure(failureFromBody(body));
+    if (response.status !== EXPIRED_STATUS || notPermitted)
+      throw new PipelineFailure(failureFromBody(body), response.status);
     return renewAndRepeat(config, body);
   });
 
