@@ -15,6 +15,7 @@ import { failedRows, formatMarkdownTable, formatNotes, formatTable, type Row } f
 import { measureBackend } from './measures/backend';
 import { measureBrowser } from './measures/browser';
 import { measurePipeline } from './measures/pipeline';
+import { measureReceipts } from './measures/receipts';
 import { measureSort } from './measures/sort';
 import { measureStore } from './measures/store';
 
@@ -42,6 +43,7 @@ const NODE_MEASURES: { numbers: number[]; run: Measure }[] = [
   { numbers: [5], run: (smoke) => measureStore(smoke) },
   { numbers: [6], run: (smoke) => measurePipeline(smoke) },
   { numbers: [9], run: (smoke) => measureBackend(smoke) },
+  { numbers: [10], run: (smoke) => measureReceipts(smoke) },
   // The browser measures share one backend, one pair of web exports and one Chromium.
   { numbers: [1, 2, 3, 7, 8], run: (smoke, only) => measureBrowser(smoke, only) },
 ];

@@ -76,6 +76,50 @@ export async function recordAttempt(db: Db, userId: string, attempt: NewAttempt,
   return row.id;
 }
 
+interface PagedAttempt {
+  id: string;
+  offer_id: string;
+  company: string;
+  title: string;
+  reward_cents: number;
+  started_at: string;
+  started_ms: number;
+}
+
+interface LedgerRow {
+  type: string;
+  payout_cents: number;
+  bonus_cents: number;
+  credited_at: string;
+}
+
+const isSdk = (company: string) => (SDK_COMPANIES as readonly string[]).includes(company);
+
+/**
+ * An SDK's start picks its survey inside its own screen: its credit is the first of that company
+ * after the start and before the user's next start of it.
+ */
+async function sdkCredit(db: Db, userId: string, attempt: PagedAttempt): Promise<LedgerRow | undefined> {
+  const next = await db
+    .selectFrom('survey_attempts')
+    .select('started_at')
+    .where('user_id', '=', userId)
+    .where('company', '=', attempt.company)
+    .where('started_ms', '>', attempt.started_ms)
+    .orderBy('started_ms')
+    .limit(1)
+    .executeTakeFirst();
+  let after = db
+    .selectFrom('transactions')
+    .select(['type', 'payout_cents', 'bonus_cents', 'created_at as credited_at'])
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'credit')
+    .where('survey_provider', '=', attempt.company)
+    .where('created_at', '>=', attempt.started_at);
+  if (next) after = after.where('created_at', '<', next.started_at);
+  return after.orderBy('id').limit(1).executeTakeFirst();
+}
+
 /**
  * A page of the user's receipts, newest first, each with the ledger row that paid it, or else waiting or
  * not credited by the company's usual time.
@@ -87,71 +131,58 @@ export async function receiptsPage(
   times: ConfirmationMinutes,
   nowMs: number,
 ): Promise<SentReceipt[]> {
-  let query = db
-    .selectFrom('survey_attempts as a')
-    .leftJoin('transactions as t', (join) =>
-      join.onRef('t.user_id', '=', 'a.user_id').on('t.id', '=', (eb) =>
-        eb
-          .selectFrom('transactions as first')
-          .select((inner) => inner.fn.min('first.id').as('id'))
-          .whereRef('first.user_id', '=', 'a.user_id')
-          .whereRef('first.survey_provider', '=', 'a.company')
-          .where('first.kind', '=', 'credit')
-          .where((inner) =>
-            inner.or([
-              // A link or our own survey: the credit names the offer.
-              inner.and([
-                inner('a.company', 'not in', SDK_COMPANIES),
-                inner('first.offer_id', '=', inner.ref('a.offer_id')),
-              ]),
-              // An SDK screen picks its survey inside: the first credit of that company after this start
-              // and before the next start of it.
-              inner.and([
-                inner('a.company', 'in', SDK_COMPANIES),
-                inner('first.created_at', '>=', inner.ref('a.started_at')),
-                inner.not(
-                  inner.exists(
-                    inner
-                      .selectFrom('survey_attempts as later')
-                      .select('later.id')
-                      .whereRef('later.user_id', '=', 'a.user_id')
-                      .whereRef('later.company', '=', 'a.company')
-                      .whereRef('later.started_ms', '>', 'a.started_ms')
-                      .whereRef('later.started_at', '<=', 'first.created_at'),
-                  ),
-                ),
-              ]),
-            ]),
-          ),
-      ),
-    )
-    .select([
-      'a.id',
-      'a.offer_id',
-      'a.company',
-      'a.title',
-      'a.reward_cents',
-      'a.started_at',
-      'a.started_ms',
-      't.type',
-      't.payout_cents',
-      't.bonus_cents',
-      't.created_at as credited_at',
-    ])
-    .where('a.user_id', '=', userId);
-  if (filter.id !== undefined) query = query.where('a.id', '=', filter.id);
-  const rows = await query
-    .orderBy('a.started_ms', 'desc')
-    .orderBy('a.id', 'desc')
+  let page = db
+    .selectFrom('survey_attempts')
+    .select(['id', 'offer_id', 'company', 'title', 'reward_cents', 'started_at', 'started_ms'])
+    .where('user_id', '=', userId);
+  if (filter.id !== undefined) page = page.where('id', '=', filter.id);
+  const attempts: PagedAttempt[] = await page
+    .orderBy('started_ms', 'desc')
+    .orderBy('id', 'desc')
     .limit(filter.pageSize)
     .offset((filter.page - 1) * filter.pageSize)
     .execute();
-  return rows.map((row) => {
-    const startedMs = Number(row.started_ms);
-    const expectedMs = startedMs + minutesFor(times, row.company) * 60_000;
-    const paid = row.payout_cents !== null && row.payout_cents !== undefined;
+  // A link's or our own survey's credit names its offer: the page's are read in one query by the
+  // ledger's offer index, and each start takes the first of its company and offer since it began.
+  const ledger = new Map<string, LedgerRow>();
+  const linked = attempts.filter((attempt) => !isSdk(attempt.company));
+  const credits =
+    linked.length === 0
+      ? []
+      : await db
+          .selectFrom('transactions')
+          .select([
+            'id',
+            'offer_id',
+            'survey_provider',
+            'type',
+            'payout_cents',
+            'bonus_cents',
+            'created_at as credited_at',
+          ])
+          .where('user_id', '=', userId)
+          .where('kind', '=', 'credit')
+          .where('offer_id', 'in', [...new Set(linked.map((attempt) => attempt.offer_id))])
+          .execute();
+  credits.sort((a, b) => Number(a.id) - Number(b.id));
+  for (const attempt of linked) {
+    const credit = credits.find(
+      (row) =>
+        row.offer_id === attempt.offer_id &&
+        row.survey_provider === attempt.company &&
+        row.credited_at >= attempt.started_at,
+    );
+    if (credit) ledger.set(attempt.id, credit);
+  }
+  for (const attempt of attempts) {
+    const credit = isSdk(attempt.company) ? await sdkCredit(db, userId, attempt) : undefined;
+    if (credit) ledger.set(attempt.id, credit);
+  }
+  return attempts.map((row) => {
+    const credit = ledger.get(row.id);
+    const expectedMs = Number(row.started_ms) + minutesFor(times, row.company) * 60_000;
     let state: ReceiptState;
-    if (paid) state = row.type === 'Screen out' ? 'screenedOut' : 'credited';
+    if (credit) state = credit.type === 'Screen out' ? 'screenedOut' : 'credited';
     else state = nowMs < expectedMs ? 'waiting' : 'notCredited';
     return {
       _id: row.id,
@@ -161,9 +192,9 @@ export async function receiptsPage(
       reward: dollars(row.reward_cents),
       startedAt: row.started_at,
       state,
-      payout: paid ? dollars(row.payout_cents ?? 0) : null,
-      bonus: paid ? dollars(row.bonus_cents ?? 0) : null,
-      creditedAt: paid ? (row.credited_at ?? null) : null,
+      payout: credit ? dollars(credit.payout_cents) : null,
+      bonus: credit ? dollars(credit.bonus_cents) : null,
+      creditedAt: credit ? credit.credited_at : null,
       expectedBy: new Date(expectedMs).toISOString(),
     };
   });

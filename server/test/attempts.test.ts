@@ -96,10 +96,18 @@ describe('survey receipts', () => {
       assert.deepEqual([row.state, row.payout, row.bonus, row.creditedAt], ['waiting', null, null, null]);
     }
 
+    // A later start of the same offer is not paid by the credit from before it (a daily poll's next day).
+    server.clock += 1000;
+    const again = ((await start(user, 'qv-streaming', 'Quorvia')).body as { receipt: SentReceipt }).receipt;
+    assert.equal(again.state, 'waiting');
+    server.clock -= 1000;
+
     // Past the default two hours both open ones are not credited; the paid ones stay paid.
     server.clock += 2 * HOUR + 1;
     rows = await receipts(user);
-    assert.deepEqual(Object.fromEntries(rows.map((row) => [row.company, row.state])), {
+    assert.equal(rows[0]._id, again._id);
+    assert.equal(rows[0].state, 'notCredited');
+    assert.deepEqual(Object.fromEntries(rows.slice(1).map((row) => [row.company, row.state])), {
       Cint: 'credited',
       Pollfish: 'screenedOut',
       GRL: 'notCredited',
