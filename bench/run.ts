@@ -17,6 +17,7 @@ import { measureBackend } from './measures/backend';
 import { measureBrowser } from './measures/browser';
 import { measureBytecode } from './measures/bytecode';
 import { measurePipeline } from './measures/pipeline';
+import { measureReceipts } from './measures/receipts';
 import { measureSort } from './measures/sort';
 import { measureStore } from './measures/store';
 
@@ -46,6 +47,7 @@ const NODE_MEASURES: { numbers: number[]; run: Measure }[] = [
   { numbers: [9], run: (smoke) => measureBackend(smoke) },
   { numbers: [10], run: (smoke) => measureFlood(smoke) },
   { numbers: [11], run: (smoke) => measureBytecode(smoke) },
+  { numbers: [12], run: (smoke) => measureReceipts(smoke) },
   // The browser measures share one backend, one pair of web exports and one Chromium.
   { numbers: [1, 2, 3, 7, 8], run: (smoke, only) => measureBrowser(smoke, only) },
 ];

@@ -11,5 +11,7 @@ export const surveyInProgressSchema = repairable({
   payout: droppable(oneOf(text, amount)),
   entry_link: droppable(text),
   exernal_survey_id: droppable(text),
+  /** The wall row's id, which the survey's receipt names. */
+  offerId: droppable(text),
 });
 export type SurveyInProgress = Read<typeof surveyInProgressSchema>;

@@ -19,6 +19,7 @@ import { openDatabase } from './db/open';
 import { HttpError } from './http';
 import { pageRoutes } from './pages';
 import { PasswordHasher } from './passwords';
+import { attemptRoutes } from './routes/attempts';
 import { devRoutes } from './routes/dev';
 import { providerRoutes } from './routes/provider';
 import { surveyRoutes } from './routes/surveys';
@@ -202,6 +203,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   userRoutes(app, ctx);
   surveyRoutes(app, ctx);
+  attemptRoutes(app, ctx);
   pageRoutes(app);
   if (config.devTools) {
     devRoutes(app, ctx);

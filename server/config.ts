@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { confirmationMinutes, type ConfirmationMinutes } from './attempts';
 import { parseTrustedProxies } from './trustedProxies';
 
 /** Demo credentials that the remote settings hand to the app for the provider stand-ins. */
@@ -73,6 +74,8 @@ export interface ServerConfig {
    */
   trustedProxies?: string[];
   providers: ProviderCredentials;
+  /** Minutes each company usually takes to confirm a survey's outcome (survey receipts). */
+  confirmationMinutes?: ConfirmationMinutes;
   latestAppVersion: string;
   minimumAppVersion: string;
   /** Start from an empty database. */
@@ -178,6 +181,7 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
       theoremReachApiToken: text(env, 'THEOREMREACH_API_TOKEN') ?? 'demo-theoremreach-token',
       amplitudeApiKey: text(env, 'AMPLITUDE_API_KEY') ?? 'demo-analytics-key',
     },
+    confirmationMinutes: confirmationMinutes(env.CONFIRMATION_MINUTES),
     latestAppVersion: text(env, 'LATEST_APP_VERSION') ?? '1.0.0',
     minimumAppVersion: text(env, 'MIN_APP_VERSION') ?? '0.0.0',
     reset: argv.includes('--reset'),

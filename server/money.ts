@@ -79,6 +79,8 @@ export interface CreditInput {
   type: string;
   displayName?: string;
   provider?: string;
+  /** The offer paid for, which a survey receipt finds its outcome by. */
+  offerId?: string;
   /** Multiply by the reward multiplier (survey rewards); dev credits and seeds do not. */
   withMultiplier: boolean;
   /** Also record a temporary payout, which the app reads back after an outside survey. */
@@ -100,6 +102,7 @@ async function insertTransaction(
     kind: 'credit' | 'cashout' | 'reset';
     displayName?: string;
     provider?: string;
+    offerId?: string;
     payoutCents: number;
     bonusCents: number;
   },
@@ -118,6 +121,7 @@ async function insertTransaction(
       bonus_cents: row.bonusCents,
       paypal_email: paypalEmail ?? null,
       created_at: new Date(nowMs).toISOString(),
+      offer_id: row.offerId ?? null,
     })
     .execute();
 }
@@ -143,6 +147,7 @@ export async function credit(db: Db, userId: string, input: CreditInput, nowMs: 
         kind: 'credit',
         displayName: input.displayName,
         provider: input.provider,
+        offerId: input.offerId,
         payoutCents,
         bonusCents,
       },

@@ -186,10 +186,32 @@ export const MIGRATIONS: readonly Step[] = [
       "DELETE FROM sign_in_failures WHERE scope = 'account'",
     ],
   },
+  {
+    // A receipt per survey start; credits name the offer they pay for, so receipts find their outcome.
+    name: 'survey attempts, offer of a credit',
+    statements: ({ ms }) => [
+      `CREATE TABLE survey_attempts (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        start_key TEXT NOT NULL,
+        offer_id TEXT NOT NULL,
+        company TEXT NOT NULL,
+        title TEXT NOT NULL,
+        reward_cents INTEGER NOT NULL,
+        started_at TEXT NOT NULL,
+        started_ms ${ms} NOT NULL,
+        UNIQUE (user_id, start_key)
+      )`,
+      'CREATE INDEX survey_attempts_by_user ON survey_attempts (user_id, started_ms, id)',
+      'ALTER TABLE transactions ADD COLUMN offer_id TEXT',
+      'CREATE INDEX transactions_by_offer ON transactions (user_id, offer_id)',
+    ],
+  },
 ];
 
 /** Every table the steps make, newest first, for a reset. */
 export const TABLES = [
+  'survey_attempts',
   'sign_in_pairs',
   'mailbox',
   'sign_in_attempts',

@@ -61,6 +61,8 @@ export interface TransactionsTable {
   bonus_cents: Generated<number>;
   paypal_email: string | null;
   created_at: string;
+  /** The offer a credit pays for, when its writer knows it. */
+  offer_id: Generated<string | null>;
 }
 
 export interface TempPayoutsTable {
@@ -131,6 +133,18 @@ export interface MailboxTable {
   sent_at: string;
 }
 
+export interface SurveyAttemptsTable {
+  id: string;
+  user_id: string;
+  start_key: string;
+  offer_id: string;
+  company: string;
+  title: string;
+  reward_cents: number;
+  started_at: string;
+  started_ms: number;
+}
+
 export interface SchemaMigrationsTable {
   step: number;
   name: string;
@@ -150,6 +164,7 @@ export interface Database {
   code_sends: CodeSendsTable;
   provider_completions: ProviderCompletionsTable;
   mailbox: MailboxTable;
+  survey_attempts: SurveyAttemptsTable;
   schema_migrations: SchemaMigrationsTable;
 }
 

@@ -102,6 +102,7 @@ export function providerRoutes(app: RouteApp, ctx: Ctx): void {
           type: completed ? 'Survey' : 'Screen out',
           displayName,
           provider,
+          offerId,
           withMultiplier: true,
           temporary: true,
           completesSurvey: completed,

@@ -218,6 +218,7 @@ export function surveyRoutes(app: RouteApp, ctx: Ctx): void {
             type: survey.dailyPoll ? 'Daily Poll' : 'Survey',
             displayName: survey.title,
             provider: 'Quorvia',
+            offerId: survey.id,
             withMultiplier: true,
             temporary: false,
             completesSurvey: !survey.dailyPoll,

@@ -32,52 +32,71 @@ for (let round = 0; round < workerData.dirs.length; round += 1) {
 `;
 
 describe('the generated token secret', () => {
-  test('racers on a fresh folder all read one whole secret, and nothing is left beside it', async () => {
-    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-secret-'));
-    const dirs = Array.from({ length: ROUNDS }, (_, n) => path.join(root, `data-${n}`));
-    const gate = new SharedArrayBuffer(4);
-    const counter = new Int32Array(gate);
-    const results = new Map<number, { ok?: string; error?: string }[]>();
-    const workers = Array.from(
-      { length: RACERS },
-      () =>
-        new Worker(RACER, {
-          eval: true,
-          workerData: { module: path.join(__dirname, '..', 'crypto.ts'), dirs, gate },
-        }),
-    );
-    try {
-      await Promise.all(workers.map((worker) => new Promise((resolve) => worker.once('online', resolve))));
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const done = new Promise<void>((resolve) => {
-          const seen = () => (results.get(round)?.length ?? 0) === RACERS && resolve();
-          for (const worker of workers) {
-            worker.on('message', (message: { round: number; ok?: string; error?: string }) => {
-              if (message.round !== round) return;
-              results.set(round, [...(results.get(round) ?? []), message]);
-              seen();
-            });
-          }
-        });
-        Atomics.store(counter, 0, round + 1);
-        Atomics.notify(counter, 0);
-        await done;
-        for (const worker of workers) worker.removeAllListeners('message');
+  test(
+    'racers on a fresh folder all read one whole secret, and nothing is left beside it',
+    { timeout: 120_000 },
+    async () => {
+      const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-secret-'));
+      const dirs = Array.from({ length: ROUNDS }, (_, n) => path.join(root, `data-${n}`));
+      const gate = new SharedArrayBuffer(4);
+      const counter = new Int32Array(gate);
+      const results = new Map<number, { ok?: string; error?: string }[]>();
+      const workers = Array.from(
+        { length: RACERS },
+        () =>
+          new Worker(RACER, {
+            eval: true,
+            // The racer registers the TypeScript loader itself: the test runner's `--import` hooks, run
+            // in every worker, are not needed and only add threads that wait on each other.
+            execArgv: [],
+            workerData: { module: path.join(__dirname, '..', 'crypto.ts'), dirs, gate },
+          }),
+      );
+      // A racer that fails or ends early fails the test at once instead of leaving a round waiting.
+      const lost = new Promise<never>((_, reject) => {
+        for (const worker of workers) {
+          worker.once('error', reject);
+          worker.once('exit', (code) => reject(new Error(`a racer ended early (${code})`)));
+        }
+      });
+      lost.catch(() => undefined);
+      try {
+        await Promise.race([
+          Promise.all(workers.map((worker) => new Promise((resolve) => worker.once('online', resolve)))),
+          lost,
+        ]);
+        for (let round = 0; round < ROUNDS; round += 1) {
+          const done = new Promise<void>((resolve) => {
+            const seen = () => (results.get(round)?.length ?? 0) === RACERS && resolve();
+            for (const worker of workers) {
+              worker.on('message', (message: { round: number; ok?: string; error?: string }) => {
+                if (message.round !== round) return;
+                results.set(round, [...(results.get(round) ?? []), message]);
+                seen();
+              });
+            }
+          });
+          Atomics.store(counter, 0, round + 1);
+          Atomics.notify(counter, 0);
+          await (round === ROUNDS - 1 ? done : Promise.race([done, lost]));
+          for (const worker of workers) worker.removeAllListeners('message');
+        }
+        const failures: string[] = [];
+        for (const [round, answers] of results) {
+          const secrets = new Set(answers.map((answer) => answer.ok));
+          const errors = answers.filter((answer) => answer.error).map((answer) => answer.error);
+          if (errors.length > 0 || secrets.size !== 1) failures.push(`round ${round}: ${errors.join('; ')}`);
+          else assert.equal(fs.readFileSync(path.join(dirs[round]!, 'token-secret'), 'utf8'), [...secrets][0]);
+          assert.deepEqual(fs.readdirSync(dirs[round]!), ['token-secret'], 'no file written aside is left');
+        }
+        assert.deepEqual(failures, []);
+      } finally {
+        for (const worker of workers) worker.removeAllListeners('exit');
+        await Promise.all(workers.map((worker) => worker.terminate()));
+        fs.rmSync(root, { recursive: true, force: true });
       }
-      const failures: string[] = [];
-      for (const [round, answers] of results) {
-        const secrets = new Set(answers.map((answer) => answer.ok));
-        const errors = answers.filter((answer) => answer.error).map((answer) => answer.error);
-        if (errors.length > 0 || secrets.size !== 1) failures.push(`round ${round}: ${errors.join('; ')}`);
-        else assert.equal(fs.readFileSync(path.join(dirs[round]!, 'token-secret'), 'utf8'), [...secrets][0]);
-        assert.deepEqual(fs.readdirSync(dirs[round]!), ['token-secret'], 'no file written aside is left');
-      }
-      assert.deepEqual(failures, []);
-    } finally {
-      await Promise.all(workers.map((worker) => worker.terminate()));
-      fs.rmSync(root, { recursive: true, force: true });
-    }
-  });
+    },
+  );
 
   test('the file is readable by its owner only, and a damaged one is refused with the way out', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-secret-'));

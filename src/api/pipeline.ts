@@ -17,9 +17,11 @@ export const MAX_RENEWALS_PER_CALL = 2;
 
 /** A call that failed with a failure record. */
 export class PipelineFailure extends Error {
+  /** `status` is the backend's answer status, when there was an answer. */
   constructor(
     readonly failure: FailureRecord,
     readonly problem?: FailureProblem,
+    readonly status?: number,
   ) {
     super(typeof failure.message === 'string' ? failure.message : 'Request failed');
     this.name = 'PipelineFailure';
@@ -215,7 +217,8 @@ export function installPipeline(client: HttpClient, store: AppStore, baseUrl: st
     if (response.unreadable) throw notFromBackend();
     const body = response.data;
     const notPermitted = failureFromBody(body).message === 'not permitted';
-    if (response.status !== EXPIRED_STATUS || notPermitted) throw new PipelineFailure(failureFromBody(body));
+    if (response.status !== EXPIRED_STATUS || notPermitted)
+      throw new PipelineFailure(failureFromBody(body), undefined, response.status);
     return renewAndRepeat(config, body);
   });
 

@@ -66,6 +66,7 @@ export function StartSurvey() {
   const locked = isLockedDailyPoll(offer, dailyEarnings);
   const context = (): StartContext => ({
     offer,
+    offerId: typeof survey?._id === 'string' ? survey._id : '',
     searchId: typeof survey?.searchId === 'string' ? survey.searchId : '',
     userId: typeof userId === 'string' ? userId : '',
     tokens,

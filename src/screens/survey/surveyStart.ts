@@ -18,6 +18,7 @@ import type { AppDispatch } from '@/store/store';
 import type { TokensRecord } from '@/store/types';
 import { startRoad, type StartOffer } from './startSurveyRules';
 import { readAmount } from './surveyAmounts';
+import { recordHandOff, showResumedReceipt } from './surveyReceipt';
 
 export const BROWSER_OPTIONS: InAppBrowserOptions = {
   dismissButtonStyle: 'close',
@@ -36,6 +37,8 @@ export const PAGE_NOT_OPENED = 'The survey page could not be opened. Please try 
 
 export interface StartContext {
   offer: StartOffer;
+  /** The wall row's id, named in the start's receipt. */
+  offerId?: string;
   /** The inBrain search id of a native row. */
   searchId: string;
   userId: string;
@@ -182,6 +185,7 @@ async function startLink(ctx: StartContext): Promise<void> {
     payout,
     entry_link: link,
     exernal_survey_id,
+    offerId: ctx.offerId,
   };
   ctx.dispatch(setSurveyInProgress(underWay));
   let result: BrowserResult;
@@ -216,9 +220,10 @@ export async function resumeSurvey(ctx: StartContext, survey: SurveyInProgress):
   }
   if (result) {
     await afterPage(ctx, survey.company, result);
-    return;
+    return showResumedReceipt(ctx, survey);
   }
   if (survey.company !== 'Lucid Link') await rewardRoad(ctx);
+  return showResumedReceipt(ctx, survey);
 }
 
 /** The start button: clear the temporary payout, then hand the offer to its provider. */
@@ -229,6 +234,7 @@ export async function startSurvey(ctx: StartContext): Promise<void> {
     return;
   }
   if (!ctx.isLive()) return;
+  recordHandOff(ctx, startRoad(ctx.offer));
   switch (startRoad(ctx.offer)) {
     case 'questionnaire':
       ctx.navigation.navigate('survey_question');

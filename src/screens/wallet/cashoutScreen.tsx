@@ -21,7 +21,7 @@ import { writeBackUser } from '@/store/userWriteBack';
 import { typedEmail } from '@/screens/auth/isValidEmail';
 import { checkCashoutPress, fieldErrors, recheckOnLeave, showsMessageLine, type CashoutForm } from './cashoutRules';
 import { asAmount, twoDecimals } from './moneyFormat';
-import { TransactionList } from './TransactionList';
+import { WalletHistory } from './WalletHistory';
 
 export interface CashoutScreenProps {
   /** While on, the history is drawn in place of the form. */
@@ -116,7 +116,7 @@ export function CashoutScreen({ historyMode, setHistoryMode, cashout }: CashoutS
     if (live.current) cashout(amount);
   };
 
-  if (historyMode) return <TransactionList />;
+  if (historyMode) return <WalletHistory />;
 
   const amountText = twoDecimals(earnings);
   return (
