@@ -15,7 +15,7 @@ import { wp } from '@/components/sizing';
 import { styles } from '@/components/styles';
 import { colors } from '@/components/theme';
 import { ampInstance } from '@/platform/analytics';
-import { twoDecimals } from './moneyFormat';
+import { twoDecimals } from '@/rules/moneyFormat';
 
 /** Confirms a cash-out the backend accepted; the header counts the balance down meanwhile. */
 export function CashoutSuccess() {
