@@ -8,7 +8,7 @@ import { Background } from '@/components/Background';
 import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routeNames';
 import { Text } from '@/components/AppText';
-import { BalanceHeader } from '@/components/BalanceHeader';
+import { LiveBalanceHeader as BalanceHeader } from '@/screens/common/LiveBalanceHeader';
 import { CelebrationIllustration } from '@/components/pictures/CelebrationIllustration';
 import { RewardCard } from '@/components/RewardCard';
 import { wp } from '@/components/sizing';
