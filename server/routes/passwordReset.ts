@@ -5,7 +5,7 @@ import { sameText } from '../crypto';
 import { writeTransaction } from '../db/engine';
 import { HttpError } from '../http';
 import { userByEmail } from '../users';
-import { type RouteApp } from './shared';
+import type { RouteApp } from './shared';
 
 /** A forgotten password: the e-mailed reset code, and the admin's reset behind its key. */
 export function passwordResetRoutes(app: RouteApp, ctx: Ctx): void {

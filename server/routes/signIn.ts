@@ -5,7 +5,7 @@ import { HttpError } from '../http';
 import { issueAccessToken, issueRefreshToken, NOT_PERMITTED, renewSession } from '../sessions';
 import { userByEmail, userRecord } from '../users';
 import type { Attempt } from '../signInLimits';
-import { type RouteApp } from './shared';
+import type { RouteApp } from './shared';
 
 /** Signing in with a password and renewing a session with its refresh token. */
 export function signInRoutes(app: RouteApp, ctx: Ctx): void {

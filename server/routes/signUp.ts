@@ -4,7 +4,7 @@ import { randomId } from '../crypto';
 import { writeTransaction } from '../db/engine';
 import { HttpError } from '../http';
 import { userByEmail } from '../users';
-import { type RouteApp } from './shared';
+import type { RouteApp } from './shared';
 
 const TAKEN = 'An account with this email already exists. Sign in instead.';
 
