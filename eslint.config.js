@@ -11,7 +11,18 @@ const NO_CLIMBING = [
 ];
 
 // The shell (start-up, root views, the stack) imports the screens; nothing below it imports the shell.
-const BELOW_SHELL = ['api', 'components', 'hooks', 'navigation', 'platform', 'providers', 'screens', 'store'];
+const BELOW_SHELL = [
+  'api',
+  'components',
+  'hooks',
+  'navigation',
+  'platform',
+  'providers',
+  'readers',
+  'rules',
+  'screens',
+  'store',
+];
 
 module.exports = defineConfig([
   expoConfig,

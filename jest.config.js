@@ -9,7 +9,7 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Screens, the answer schemas and the message view, which the app loads lazily, are loaded up front in tests.
   moduleNameMapper: {
-    '^(\\./|@/api/)schemas$': '<rootDir>/src/api/schemas.eager.ts',
+    '^(\\./|@/readers/)schemas$': '<rootDir>/src/readers/schemas.eager.ts',
     '^(\\.{1,2}/.*|@/shell/)?signedInScreens$': '<rootDir>/src/shell/signedInScreens.eager.ts',
     '^(\\.{1,2}/.*|@/shell/)?authFlowScreens$': '<rootDir>/src/shell/authFlowScreens.eager.ts',
     '^\\./tabViews$': '<rootDir>/src/screens/home/tabViews.eager.ts',

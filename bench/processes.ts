@@ -17,7 +17,7 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { OWN_SURVEYS } from '../server/catalogue';
+import { OWN_SURVEYS } from '../server/catalogue/ownSurveys';
 import { hashPassword } from '../server/crypto';
 import { freshDatabase, runSql } from '../server/test/postgres';
 import { answersFor } from '../server/test/survey-helpers';

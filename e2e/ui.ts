@@ -64,5 +64,9 @@ export async function refreshWall(page: Page): Promise<void> {
     await popup.click();
     await title.waitFor();
   }
-  await button(page, 'Refresh surveys').click({ timeout: 20_000 });
+  // A press while the last load is still winding down is ignored (the label says "Refreshing…" until
+  // then, even after a failure has taken the overlay off early).
+  const refresh = button(page, 'Refresh surveys');
+  await refresh.filter({ hasText: /^Refresh$/ }).waitFor({ timeout: 20_000 });
+  await refresh.click({ timeout: 20_000 });
 }

@@ -10,7 +10,8 @@
 import type { z } from 'zod';
 
 import { loadConfig } from '../../server/config';
-import { OUTSIDE_OFFERS, OWN_SURVEYS } from '../../server/catalogue';
+import { OUTSIDE_OFFERS } from '../../server/catalogue/outsideOffers';
+import { OWN_SURVEYS } from '../../server/catalogue/ownSurveys';
 import { ownOffer, outsideRow } from '../../server/surveys/offers';
 import { remoteSettings } from '../../server/surveys/settings';
 import {

@@ -1,12 +1,12 @@
 import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
+import { outsideOffer } from '../catalogue/outsideOffers';
 import {
   INBRAIN_NATIVE_SURVEYS,
   INBRAIN_TEMPLATE_PAYOUT_CENTS,
-  outsideOffer,
   SCREEN_OUT_CENTS,
   TAPRESEARCH_PAYOUT_CENTS,
-} from '../catalogue';
+} from '../catalogue/providerPayouts';
 import type { Ctx } from '../context';
 import { sameText } from '../crypto';
 import { cents, HttpError } from '../http';

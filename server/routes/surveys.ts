@@ -6,7 +6,8 @@ import {
   temporaryTransactionBody,
 } from '../../contract/surveyEndpoints';
 import { userIdParams } from '../../contract/userEndpoints';
-import { DAILY_POLL_ID, OUTSIDE_OFFERS, OWN_SURVEYS, ownSurvey } from '../catalogue';
+import { OUTSIDE_OFFERS } from '../catalogue/outsideOffers';
+import { DAILY_POLL_ID, OWN_SURVEYS, ownSurvey } from '../catalogue/ownSurveys';
 import type { Ctx } from '../context';
 import { sameText } from '../crypto';
 import { lockUser, writeTransaction } from '../db/engine';

@@ -1,6 +1,7 @@
 import { OWN_SURVEY_COMPANY } from '../../contract/companies';
 import type { SentSurveyOffer } from '../../contract/offers';
-import type { OutsideOffer, OwnSurvey } from '../catalogue';
+import type { OutsideOffer } from '../catalogue/outsideOffers';
+import type { OwnSurvey } from '../catalogue/ownSurveys';
 import { endOfDay } from '../money';
 import { offerSignature } from '../signatures';
 

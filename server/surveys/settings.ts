@@ -1,6 +1,6 @@
 import { CASHOUT_LIMIT, RISK_LIMIT, RISK_LIMITED_PROVIDERS, STRIKE_LIMIT_PROVIDER_BAN } from '../../contract/limits';
 import type { SentRemoteSettings } from '../../contract/settings';
-import { SURVEY_ORDER } from '../catalogue';
+import { SURVEY_ORDER } from '../catalogue/wallOrder';
 import type { ServerConfig } from '../config';
 
 /** The remote settings the app loads at every start: limits, links, offer order, provider credentials and templates. */

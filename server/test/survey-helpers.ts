@@ -1,5 +1,5 @@
 import type { Question, SentSurveyOffer } from '../../contract/offers';
-import { ownSurvey } from '../catalogue';
+import { ownSurvey } from '../catalogue/ownSurveys';
 import type { TestServer, SignedIn } from './helpers';
 
 /** A wall row as the tests read it. */

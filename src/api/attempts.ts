@@ -1,6 +1,6 @@
 import { http } from './client';
 import { isEmptyResult, PipelineFailure } from './pipeline';
-import { readReceipts, type Receipt } from '@/screens/wallet/receiptRules';
+import { readReceipts, type Receipt } from './receipt';
 
 /**
  * Survey receipts are an addition of our own backend: one that answers 404 to them does not have

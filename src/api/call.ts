@@ -1,7 +1,7 @@
 import type { HttpClient, RequestConfig } from './client';
 import { BAD_DATA_FAILURE, type Outcome } from './outcome';
 import { isEmptyResult, PipelineFailure } from './pipeline';
-import { loadSchemas, type PickSchema } from './schemas';
+import { loadSchemas, type PickSchema } from '@/readers/schemas';
 
 /**
  * Sends one request through the pipeline and turns what comes back into an outcome. With an answer

@@ -1,6 +1,6 @@
 import { call } from './call';
 import { http } from './client';
-import type { PickSchema } from './schemas';
+import type { PickSchema } from '@/readers/schemas';
 import type {
   CashoutBody,
   LoginBody,

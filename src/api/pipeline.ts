@@ -7,7 +7,7 @@ import { isSignedIn } from '@/store/selectors';
 import type { UserRecord } from '@/store/types';
 import { HttpError, type HttpClient, type HttpResponse, type RenewalChain, type RequestConfig } from './client';
 import { BAD_DATA_FAILURE, type FailureProblem, type FailureRecord } from './outcome';
-import { loadSchemas, type AnswerSchemas } from './schemas';
+import { loadSchemas, type AnswerSchemas } from '@/readers/schemas';
 
 export const SESSION_EXPIRED = 'Session Expired. Login in again.';
 export const NETWORK_FAILURE: FailureRecord = { message: 'Network Error!' };

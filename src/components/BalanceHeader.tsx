@@ -1,35 +1,38 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, View } from 'react-native';
 
-import { earningsUpdate } from '@/store/authSlice';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { isBusy } from '@/store/selectors';
 import { Text } from './AppText';
-import { balanceTarget, countStart, countedAmount, COUNT_DURATION_MS, formatAmount, shouldCount } from './balanceRules';
+import { countStart, countedAmount, COUNT_DURATION_MS, formatAmount, shouldCount } from './balanceRules';
 import { Back } from './pictures/Back';
 import { CloseIcon } from './pictures/CloseIcon';
 import { CoinIcon } from './pictures/CoinIcon';
 import { wp } from './sizing';
 import { styles } from './styles';
 
-export interface BalanceHeaderProps {
+/** The control on the left: close wins over back; with neither the place stays empty. */
+export interface BalanceHeaderControls {
   close?: () => void;
   back?: () => void;
+}
+
+export interface BalanceHeaderProps extends BalanceHeaderControls {
+  /** The amount on show now. */
+  displayed: number | undefined;
+  /** The balance the shown amount counts up to. */
+  target: number;
+  /** While something is busy the amount holds still. */
+  busy: boolean;
+  /** Called with the final amount when a count ends. */
+  onCountDone: (value: number) => void;
 }
 
 const ICON_SIZE = wp(8.8);
 const COIN_SIZE = wp(6.4);
 
 /** The bar on top of most screens: a close or back control on the left, the balance on the right. */
-export function BalanceHeader({ close, back }: BalanceHeaderProps) {
-  const dispatch = useAppDispatch();
-  const displayed = useAppSelector((state) => state.auth.earnings);
-  const target = useAppSelector((state) => balanceTarget(state.auth.user));
-  const busy = useAppSelector((state) => isBusy(state.auth.loader));
-
+export function BalanceHeader({ close, back, displayed, target, busy, onCountDone }: BalanceHeaderProps) {
   const counting = shouldCount(busy, displayed, target);
   const from = countStart(displayed);
-  const settle = useCallback((value: number) => dispatch(earningsUpdate(value)), [dispatch]);
 
   let left = <View style={styles.headerIcon} />;
   if (close) {
@@ -66,7 +69,7 @@ export function BalanceHeader({ close, back }: BalanceHeaderProps) {
         <View style={styles.headerAmount}>
           {counting ? (
             // Keyed by the count, so a new target starts a fresh count from the shown balance.
-            <CountingAmount key={`${from}>${target}`} from={from} to={target} onDone={settle} />
+            <CountingAmount key={`${from}>${target}`} from={from} to={target} onDone={onCountDone} />
           ) : (
             <AmountText shown={formatAmount(displayed)} final={formatAmount(displayed)} />
           )}

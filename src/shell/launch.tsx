@@ -3,7 +3,7 @@ import { AppRegistry } from 'react-native';
 
 import { http } from '@/api/client';
 import { installPipeline } from '@/api/pipeline';
-import { loadSchemas } from '@/api/schemas';
+import { loadSchemas } from '@/readers/schemas';
 import { API_BASE_URL } from '@/config';
 import { device } from '@/platform/device';
 import { createAppStore } from '@/store/store';

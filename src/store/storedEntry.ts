@@ -1,6 +1,6 @@
 import { ENTRY_LAYOUT } from '@contract/entryLayout';
 import { isRecord } from '@contract/record';
-import { loadSchemas } from '@/api/schemas';
+import { loadSchemas } from '@/readers/schemas';
 import { STORED_FIELDS, type StoredAuth } from './authSlice';
 
 /** Layout of the stored entry's value: `{ v: 1, auth: { <stored field>: value | null } }`. */

@@ -4,7 +4,7 @@ import { Text } from '@/components/AppText';
 import { Gift } from '@/components/pictures/Gift';
 import { wp } from '@/components/sizing';
 import { colors } from '@/components/theme';
-import { shortestDecimal, twoDecimals } from '@/screens/wallet/moneyFormat';
+import { shortestDecimal, twoDecimals } from '@/rules/moneyFormat';
 import { TIER_LOOK, TIERS, type TierMarks } from './bonusTiers';
 
 export interface BonusSegmentProps {

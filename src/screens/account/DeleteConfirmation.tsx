@@ -5,7 +5,7 @@ import { CustomButton } from '@/components/CustomButton';
 import { StrikeMarkIcon } from '@/components/pictures/StrikeMarkIcon';
 import { wp } from '@/components/sizing';
 import { colors } from '@/components/theme';
-import { twoDecimals } from '@/screens/wallet/moneyFormat';
+import { twoDecimals } from '@/rules/moneyFormat';
 
 const PURPLE = '#694DC2';
 // The panel's two buttons have one shape; the outline or the fill tells them apart.

@@ -10,7 +10,7 @@ import { wp } from '@/components/sizing';
 import { colors } from '@/components/theme';
 import { SUPPORT_EMAIL } from '@/config';
 import type { UserRecord } from '@/store/types';
-import { asAmount, twoDecimals } from '@/screens/wallet/moneyFormat';
+import { asAmount, twoDecimals } from '@/rules/moneyFormat';
 import { AccountRow } from './AccountRow';
 
 const REFER_BLUE = '#4E58DD';

@@ -1,4 +1,4 @@
-import { asAmount } from '@/screens/wallet/moneyFormat';
+import { asAmount } from '@/rules/moneyFormat';
 
 export interface Tier {
   level: string;

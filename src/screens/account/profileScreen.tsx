@@ -16,7 +16,7 @@ import { showConfirmation } from '@/platform/messages';
 import { openShareSheet } from '@/platform/share';
 import { earningsUpdate, fulfillUser } from '@/store/authSlice';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { asAmount } from '@/screens/wallet/moneyFormat';
+import { asAmount } from '@/rules/moneyFormat';
 import { AboutMeSegment } from './AboutMeSegment';
 import { BonusSegment } from './BonusSegment';
 import { DeleteConfirmation } from './DeleteConfirmation';

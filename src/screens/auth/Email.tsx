@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { wp } from '@/components/sizing';
 import { TextField } from '@/components/TextField';
-import { typedEmail } from './isValidEmail';
+import { typedEmail } from '@/rules/isValidEmail';
 import { emailViewLook } from './signUpRules';
 import type { StepViewProps } from './stepViewProps';
 import { FormMessage } from './FormMessage';

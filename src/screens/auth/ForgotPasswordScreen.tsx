@@ -21,7 +21,7 @@ import {
   resetLook,
   type ResetStep,
 } from './forgotPasswordRules';
-import { typedEmail } from './isValidEmail';
+import { typedEmail } from '@/rules/isValidEmail';
 import { PasswordField } from './PasswordField';
 import { BackCardFrame } from './BackCardFrame';
 import { FormMessage } from './FormMessage';

@@ -17,7 +17,7 @@ import { push } from '@/platform/push';
 import { useAppDispatch } from '@/store/hooks';
 import { isSignedIn } from '@/store/selectors';
 import { failureFromError, failureOf, failureText, logAuthError, NO_ANSWER_FAILURE } from './authFailures';
-import { typedEmail } from './isValidEmail';
+import { typedEmail } from '@/rules/isValidEmail';
 import { canSubmitLogin, checkLogin, loginLook, messageAfterEmailTyped, messageAfterPasswordTyped } from './loginRules';
 import { PasswordField } from './PasswordField';
 import { storeSignedInUser } from './signInAfterCode';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Background } from '@/components/Background';
 import { useAppNavigation } from '@/navigation/navigation';
 import { Text } from '@/components/AppText';
-import { BalanceHeader } from '@/components/BalanceHeader';
+import { LiveBalanceHeader as BalanceHeader } from '@/screens/common/LiveBalanceHeader';
 import { SignUpCompletedIllustration } from '@/components/pictures/SignUpCompletedIllustration';
 import { RewardCard } from '@/components/RewardCard';
 import { wp } from '@/components/sizing';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/AppText';
-import { BalanceHeader } from '@/components/BalanceHeader';
+import { LiveBalanceHeader as BalanceHeader } from '@/screens/common/LiveBalanceHeader';
 import { Card } from '@/components/Card';
 import { CustomButton } from '@/components/CustomButton';
 import { KeyboardScreen } from '@/components/KeyboardScreen';

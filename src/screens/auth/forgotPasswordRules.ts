@@ -1,4 +1,4 @@
-import { isValidEmail } from './isValidEmail';
+import { isValidEmail } from '@/rules/isValidEmail';
 import { CODE_LENGTH } from './signUpRules';
 
 export type ResetStep = 0 | 1;

@@ -1,4 +1,4 @@
-import { isValidEmail } from './isValidEmail';
+import { isValidEmail } from '@/rules/isValidEmail';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

@@ -1,5 +1,5 @@
 import type { SignUpForm } from '@/api/types';
-import { isValidEmail } from './isValidEmail';
+import { isValidEmail } from '@/rules/isValidEmail';
 import { MIN_PASSWORD_LENGTH } from './loginRules';
 
 export const CODE_LENGTH = 6;

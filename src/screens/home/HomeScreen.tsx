@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Background } from '@/components/Background';
 import { useAppNavigation } from '@/navigation/navigation';
-import { BalanceHeader } from '@/components/BalanceHeader';
+import { LiveBalanceHeader as BalanceHeader } from '@/screens/common/LiveBalanceHeader';
 import { push } from '@/platform/push';
 import { BottomBar } from './BottomBar';
 import { ACCOUNT_TAB, headerFor, HOME_TAB, LOCATION_TAB, needsPushPrompt, WALLET_TAB } from './homeTabs';

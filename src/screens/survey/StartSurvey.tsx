@@ -25,7 +25,8 @@ import {
 import { startEventName } from './surveyEvents';
 import { SurveyFrame } from './SurveyFrame';
 import { takeLaunchSurvey } from './surveyResume';
-import { resumeSurvey, startSurvey, type StartContext } from './surveyStart';
+import type { StartContext } from './startContext';
+import { resumeSurvey, startSurvey } from './surveyStart';
 
 /** Explains the chosen offer and hands it to its provider. */
 export function StartSurvey() {

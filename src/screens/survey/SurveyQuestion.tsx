@@ -8,7 +8,7 @@ import { failureMessage } from '@/api/outcome';
 import { Background } from '@/components/Background';
 import { useAppNavigation } from '@/navigation/navigation';
 import { Text, TextInput } from '@/components/AppText';
-import { BalanceHeader } from '@/components/BalanceHeader';
+import { LiveBalanceHeader as BalanceHeader } from '@/screens/common/LiveBalanceHeader';
 import { CustomButton } from '@/components/CustomButton';
 import { KeyboardScrollView } from '@/components/KeyboardScrollView';
 import { FIELD_CLEARANCE } from '@/components/KeyboardScrollView.types';

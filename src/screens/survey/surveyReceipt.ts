@@ -5,7 +5,7 @@ import { receiptName, receiptStateText } from '@/screens/wallet/receiptRules';
 import type { SurveyInProgress } from '@/store/surveyInProgress';
 import type { StartRoad } from './startSurveyRules';
 import { readAmount } from './surveyAmounts';
-import type { StartContext } from './surveyStart';
+import type { StartContext } from './startContext';
 
 /**
  * Records with the backend that the offer is being handed to its provider. Sent beside the start,

@@ -3,7 +3,6 @@ import { failureMessage, type FailureRecord, type Outcome } from '@/api/outcome'
 import { NETWORK_FAILURE } from '@/api/pipeline';
 import type { PendingPayout } from '@/api/types';
 import { log } from '@/log';
-import type { AppNavigation } from '@/navigation/navigation';
 import { ampInstance } from '@/platform/analytics';
 import { inAppBrowser, systemOpener } from '@/platform/browser';
 import type { BrowserResult, InAppBrowserOptions, PageEvents } from '@/platform/browser.types';
@@ -14,10 +13,9 @@ import { tapResearch } from '@/providers/tapResearch';
 import { EARN_CENTER } from '@/providers/tapResearch.types';
 import { loader } from '@/store/authSlice';
 import { endSurveyInProgress, setSurveyInProgress, type SurveyInProgress } from '@/store/surveyInProgress';
-import type { AppDispatch } from '@/store/store';
-import type { TokensRecord } from '@/store/types';
-import { startRoad, type StartOffer } from './startSurveyRules';
+import { startRoad } from './startSurveyRules';
 import { readAmount } from './surveyAmounts';
+import type { StartContext } from './startContext';
 import { recordHandOff, showResumedReceipt } from './surveyReceipt';
 
 export const BROWSER_OPTIONS: InAppBrowserOptions = {
@@ -34,24 +32,6 @@ const NOT_STARTED = 'The survey could not be started. Please try again.';
 const NO_REWARD_READ = 'We could not check your reward. Please try again.';
 const BAD_LINK = 'This survey cannot be opened. Please choose another one.';
 export const PAGE_NOT_OPENED = 'The survey page could not be opened. Please try again.';
-
-export interface StartContext {
-  offer: StartOffer;
-  /** The wall row's id, named in the start's receipt. */
-  offerId?: string;
-  /** The inBrain search id of a native row. */
-  searchId: string;
-  userId: string;
-  tokens: TokensRecord | undefined;
-  dispatch: AppDispatch;
-  navigation: AppNavigation;
-  /** False once the screen has gone away: late answers then move nothing. */
-  isLive: () => boolean;
-  /** Registers an inBrain close handler; earlier ones stop answering. */
-  claimCloseListener: () => () => boolean;
-  /** The survey's page lives behind the app (true) or has ended (false). */
-  pageLeftOpen: (open: boolean) => void;
-}
 
 /**
  * The pipeline shows its own message for a call that got no answer; a refusal from the backend

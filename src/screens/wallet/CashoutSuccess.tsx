@@ -8,14 +8,14 @@ import { Background } from '@/components/Background';
 import { useAppNavigation } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routeNames';
 import { Text } from '@/components/AppText';
-import { BalanceHeader } from '@/components/BalanceHeader';
+import { LiveBalanceHeader as BalanceHeader } from '@/screens/common/LiveBalanceHeader';
 import { CelebrationIllustration } from '@/components/pictures/CelebrationIllustration';
 import { RewardCard } from '@/components/RewardCard';
 import { wp } from '@/components/sizing';
 import { styles } from '@/components/styles';
 import { colors } from '@/components/theme';
 import { ampInstance } from '@/platform/analytics';
-import { twoDecimals } from './moneyFormat';
+import { twoDecimals } from '@/rules/moneyFormat';
 
 /** Confirms a cash-out the backend accepted; the header counts the balance down meanwhile. */
 export function CashoutSuccess() {

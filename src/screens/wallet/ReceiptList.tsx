@@ -22,8 +22,8 @@ import {
   receiptName,
   receiptStateText,
   supportMailLink,
-  type Receipt,
 } from './receiptRules';
+import type { Receipt } from '@/api/receipt';
 
 /**
  * Every survey the user started and what became of it, ten at a time, as the history pages. Every

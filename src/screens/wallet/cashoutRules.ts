@@ -1,5 +1,5 @@
-import { isValidEmail } from '@/screens/auth/isValidEmail';
-import { shortestDecimal } from './moneyFormat';
+import { isValidEmail } from '@/rules/isValidEmail';
+import { shortestDecimal } from '@/rules/moneyFormat';
 
 export const ENTER_VALID_EMAIL = 'Enter valid Email.';
 export const ENTER_EMAIL = 'Enter Email.';

@@ -18,9 +18,9 @@ import { useSingleFlight } from '@/hooks/useSingleFlight';
 import { fulfillUser } from '@/store/authSlice';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
 import { writeBackUser } from '@/store/userWriteBack';
-import { typedEmail } from '@/screens/auth/isValidEmail';
+import { typedEmail } from '@/rules/isValidEmail';
 import { checkCashoutPress, fieldErrors, recheckOnLeave, showsMessageLine, type CashoutForm } from './cashoutRules';
-import { asAmount, twoDecimals } from './moneyFormat';
+import { asAmount, twoDecimals } from '@/rules/moneyFormat';
 import { WalletHistory } from './WalletHistory';
 
 export interface CashoutScreenProps {

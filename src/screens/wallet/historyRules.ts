@@ -1,5 +1,5 @@
 import type { TransactionRecord } from '@/api/types';
-import { asAmount, twoDecimals } from './moneyFormat';
+import { asAmount, twoDecimals } from '@/rules/moneyFormat';
 
 export const PAGE_SIZE = 10;
 export const CREDIT_COLOUR = '#4AAB59';

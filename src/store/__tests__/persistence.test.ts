@@ -1,4 +1,4 @@
-import { loadSchemas } from '@/api/schemas';
+import { loadSchemas } from '@/readers/schemas';
 import type { SecureKeyValueStore } from '@/platform/secureStore.types';
 import {
   earningsUpdate,
@@ -32,8 +32,8 @@ function memoryStorage(initial?: string) {
 }
 
 // The real schemas, unless a test makes their script fail to load.
-jest.mock('@/api/schemas', () => {
-  const eager = jest.requireActual<typeof import('@/api/schemas')>('@/api/schemas');
+jest.mock('@/readers/schemas', () => {
+  const eager = jest.requireActual<typeof import('@/readers/schemas')>('@/readers/schemas');
   return { loadSchemas: jest.fn(eager.loadSchemas) };
 });
 

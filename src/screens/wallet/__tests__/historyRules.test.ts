@@ -7,7 +7,7 @@ import {
   transactionDateText,
   transactionName,
 } from '@/screens/wallet/historyRules';
-import { shortestDecimal, twoDecimals } from '@/screens/wallet/moneyFormat';
+import { shortestDecimal, twoDecimals } from '@/rules/moneyFormat';
 
 describe('a history row', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { isValidEmail } from '@/screens/auth/isValidEmail';
+import { isValidEmail } from '@/rules/isValidEmail';
 
 describe('isValidEmail', () => {
   test.each([
