@@ -31,28 +31,32 @@ export function WalletHistory() {
     if (uid && receiptsSupport() === 'unknown') void fetchReceipts(uid, 1, 1);
   }, [uid]);
 
-  if (support !== 'yes') return <TransactionList />;
+  const segmented = support === 'yes';
+  // The history keeps its place in the tree when the bar appears, so it is not drawn (and asked
+  // for) a second time once the backend turns out to keep receipts.
   return (
     <View style={local.container}>
-      <View style={local.segmentBar}>
-        {SEGMENTS.map(({ key, label }) => {
-          const selected = key === segment;
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              {...webCurrent(selected)}
-              onPress={() => setSegment(key)}
-              style={[local.segment, selected ? local.segmentSelected : null]}
-            >
-              <Text style={[local.segmentText, selected ? local.segmentTextSelected : null]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      {segment === 'history' ? <TransactionList /> : <ReceiptList />}
+      {segmented ? (
+        <View style={local.segmentBar}>
+          {SEGMENTS.map(({ key, label }) => {
+            const selected = key === segment;
+            return (
+              <Pressable
+                key={key}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+                {...webCurrent(selected)}
+                onPress={() => setSegment(key)}
+                style={[local.segment, selected ? local.segmentSelected : null]}
+              >
+                <Text style={[local.segmentText, selected ? local.segmentTextSelected : null]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      {segmented && segment === 'receipts' ? <ReceiptList /> : <TransactionList />}
     </View>
   );
 }

@@ -82,6 +82,9 @@ describe('the receipts beside the history', () => {
         return reply(200, page((at - 1) * size + 1, at === 2 ? 2 : size));
       });
     });
+    // The bar appears once the backend has answered; the history under it is not asked for again.
+    await screen.findByRole('button', { name: 'Receipts' });
+    expect(backend.requestsTo('/user/transactions/1/10')).toHaveLength(1);
     await press('Receipts');
     expect(await screen.findByText('Your Survey Receipts')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Receipts' }).props.accessibilityState).toMatchObject({ selected: true });
