@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { deleteUserAccount } from '@/api/endpoints';
 import { useAppNavigation } from '@/navigation/navigation';
 import { Text } from '@/components/AppText';
+import { SegmentBar } from '@/components/SegmentBar';
 import { wp } from '@/components/sizing';
 import { colors } from '@/components/theme';
 import { SUPPORT_EMAIL } from '@/config';
@@ -21,8 +22,7 @@ import { AboutMeSegment } from './AboutMeSegment';
 import { BonusSegment } from './BonusSegment';
 import { DeleteConfirmation } from './DeleteConfirmation';
 import { ProfileHeader } from './ProfileHeader';
-import { segmentTitle, shareFailureText, type Segment } from './profileRules';
-import { SegmentBar } from './SegmentBar';
+import { SEGMENTS, segmentTitle, shareFailureText, type Segment } from './profileRules';
 import { SummarySegment } from './SummarySegment';
 import { useTierMarks } from './useTierMarks';
 
@@ -104,7 +104,7 @@ export function ProfileScreen() {
         scrollEnabled={!confirming}
       >
         <ProfileHeader user={user} />
-        <SegmentBar segment={segment} onSelect={setSegment} />
+        <SegmentBar segments={SEGMENTS} segment={segment} onSelect={setSegment} style={local.segmentBar} />
 
         {segment === 'summary' ? (
           <SummarySegment
@@ -139,6 +139,10 @@ export function ProfileScreen() {
 export const profileScreen = ProfileScreen;
 
 const local = StyleSheet.create({
+  segmentBar: {
+    marginTop: wp(5),
+    marginBottom: wp(4),
+  },
   screen: {
     flex: 1,
     width: '100%',

@@ -15,6 +15,7 @@ import { loader } from '@/store/authSlice';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { selectBusy, selectSignedInUserId } from '@/store/selectors';
 import { CREDIT_COLOUR, DEBIT_COLOUR, hasDivider, PAGE_SIZE, showsLoadMore, transactionDateText } from './historyRules';
+import { historyLook } from './historyLook';
 import {
   needsSupport,
   receiptAmountText,
@@ -128,96 +129,25 @@ function stateColour(receipt: Receipt): string {
   return CREDIT_COLOUR;
 }
 
-// The history's look (TransactionList), with the state and support lines a receipt adds.
-const local = StyleSheet.create({
-  container: {
-    flex: 1,
-    width: wp(90),
-    alignSelf: 'center',
-  },
-  title: {
-    fontSize: wp(6.4),
-    fontWeight: '700',
-    color: colors.title,
-    textAlign: 'left',
-    marginTop: wp(3),
-    marginBottom: wp(4),
-  },
-  card: {
-    flexShrink: 1,
-    backgroundColor: colors.white,
-    borderRadius: 24,
-    boxShadow: `0px ${wp(1)}px ${wp(4)}px ${colors.shadow}33`,
-    overflow: 'hidden',
-    // Clears the floating bottom bar of the home screen.
-    marginBottom: wp(26),
-  },
-  scroll: {
-    flexGrow: 0,
-  },
-  scrollContent: {
-    paddingHorizontal: wp(4),
-    paddingVertical: wp(2),
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: wp(3.2),
-  },
-  divider: {
-    borderBottomWidth: 1,
-    borderBottomColor: '#DAE1E3',
-  },
-  nameColumn: {
-    flex: 1,
-    marginLeft: wp(3),
-  },
-  name: {
-    fontSize: wp(3.9),
-    fontWeight: '600',
-    color: colors.activeText,
-  },
-  state: {
-    fontSize: wp(3.3),
-    fontWeight: '600',
-    marginTop: wp(0.8),
-  },
-  date: {
-    fontSize: wp(3.1),
-    color: colors.secondaryText,
-    marginTop: wp(0.8),
-  },
-  support: {
-    alignSelf: 'flex-start',
-    marginTop: wp(1.5),
-    paddingVertical: wp(1),
-  },
-  supportText: {
-    fontSize: wp(3.5),
-    fontWeight: '700',
-    color: '#1DAED8',
-    textDecorationLine: 'underline',
-  },
-  amountColumn: {
-    alignItems: 'flex-end',
-    marginLeft: wp(2),
-  },
-  amount: {
-    fontSize: wp(3.9),
-    fontWeight: '500',
-  },
-  bonus: {
-    fontSize: wp(3.5),
-    fontWeight: '800',
-    color: CREDIT_COLOUR,
-    marginTop: wp(0.5),
-  },
-  loadMore: {
-    alignItems: 'center',
-    paddingVertical: wp(3.5),
-  },
-  loadMoreText: {
-    fontSize: wp(3.7),
-    color: colors.secondaryText,
-  },
-});
+// The history's look, with the state and support lines a receipt adds.
+const local = {
+  ...historyLook,
+  ...StyleSheet.create({
+    state: {
+      fontSize: wp(3.3),
+      fontWeight: '600',
+      marginTop: wp(0.8),
+    },
+    support: {
+      alignSelf: 'flex-start',
+      marginTop: wp(1.5),
+      paddingVertical: wp(1),
+    },
+    supportText: {
+      fontSize: wp(3.5),
+      fontWeight: '700',
+      color: '#1DAED8',
+      textDecorationLine: 'underline',
+    },
+  }),
+};

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { getTransactions } from '@/api/endpoints';
 import type { FailureRecord } from '@/api/outcome';
@@ -10,7 +10,6 @@ import { Card } from '@/components/Card';
 import { LoadFailed } from '@/components/LoadFailed';
 import { TransactionIcon } from '@/components/pictures/TransactionIcon';
 import { wp } from '@/components/sizing';
-import { colors } from '@/components/theme';
 import { useLive } from '@/hooks/useLive';
 import { useScreenBusy } from '@/hooks/useScreenBusy';
 import { ampInstance } from '@/platform/analytics';
@@ -20,13 +19,13 @@ import {
   amountColour,
   amountText,
   bonusText,
-  CREDIT_COLOUR,
   hasDivider,
   PAGE_SIZE,
   showsLoadMore,
   transactionDateText,
   transactionName,
 } from './historyRules';
+import { historyLook } from './historyLook';
 
 // What the event carries when the backend answered with no list at all.
 const NO_LIST: FailureRecord = {
@@ -134,79 +133,4 @@ function TransactionRow({ record, divider }: { record: TransactionRecord; divide
   );
 }
 
-const local = StyleSheet.create({
-  container: {
-    flex: 1,
-    width: wp(90),
-    alignSelf: 'center',
-  },
-  title: {
-    fontSize: wp(6.4),
-    fontWeight: '700',
-    color: colors.title,
-    textAlign: 'left',
-    marginTop: wp(3),
-    marginBottom: wp(4),
-  },
-  card: {
-    flexShrink: 1,
-    backgroundColor: colors.white,
-    borderRadius: 24,
-    boxShadow: `0px ${wp(1)}px ${wp(4)}px ${colors.shadow}33`,
-    overflow: 'hidden',
-    // Clears the floating bottom bar of the home screen.
-    marginBottom: wp(26),
-  },
-  scroll: {
-    flexGrow: 0,
-  },
-  scrollContent: {
-    paddingHorizontal: wp(4),
-    paddingVertical: wp(2),
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: wp(3.2),
-  },
-  divider: {
-    borderBottomWidth: 1,
-    borderBottomColor: '#DAE1E3',
-  },
-  nameColumn: {
-    flex: 1,
-    marginLeft: wp(3),
-  },
-  name: {
-    fontSize: wp(3.9),
-    fontWeight: '600',
-    color: colors.activeText,
-  },
-  date: {
-    fontSize: wp(3.1),
-    color: colors.secondaryText,
-    marginTop: wp(0.8),
-  },
-  amountColumn: {
-    alignItems: 'flex-end',
-    marginLeft: wp(2),
-  },
-  amount: {
-    fontSize: wp(3.9),
-    fontWeight: '500',
-  },
-  bonus: {
-    fontSize: wp(3.5),
-    fontWeight: '800',
-    color: CREDIT_COLOUR,
-    marginTop: wp(0.5),
-  },
-  loadMore: {
-    alignItems: 'center',
-    paddingVertical: wp(3.5),
-  },
-  loadMoreText: {
-    fontSize: wp(3.7),
-    color: colors.secondaryText,
-  },
-});
+const local = historyLook;

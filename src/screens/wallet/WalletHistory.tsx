@@ -1,11 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fetchReceipts, onReceiptsSupport, receiptsSupport } from '@/api/attempts';
-import { Text } from '@/components/AppText';
+import { SegmentBar } from '@/components/SegmentBar';
 import { wp } from '@/components/sizing';
-import { colors } from '@/components/theme';
-import { webCurrent } from '@/components/webAria';
 import { useAppSelector } from '@/store/hooks';
 import { selectSignedInUserId } from '@/store/selectors';
 import { ReceiptList } from './ReceiptList';
@@ -37,59 +35,18 @@ export function WalletHistory() {
   return (
     <View style={local.container}>
       {segmented ? (
-        <View style={local.segmentBar}>
-          {SEGMENTS.map(({ key, label }) => {
-            const selected = key === segment;
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                accessibilityState={{ selected }}
-                {...webCurrent(selected)}
-                onPress={() => setSegment(key)}
-                style={[local.segment, selected ? local.segmentSelected : null]}
-              >
-                <Text style={[local.segmentText, selected ? local.segmentTextSelected : null]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SegmentBar segments={SEGMENTS} segment={segment} onSelect={setSegment} style={local.segmentBar} />
       ) : null}
       {segmented && segment === 'receipts' ? <ReceiptList /> : <TransactionList />}
     </View>
   );
 }
 
-const PINK = '#F12C7E';
-
 const local = StyleSheet.create({
   container: { flex: 1 },
   segmentBar: {
-    flexDirection: 'row',
     width: wp(90),
     alignSelf: 'center',
-    backgroundColor: PINK,
-    borderRadius: 30,
-    padding: wp(1),
     marginTop: wp(3),
-  },
-  segment: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: wp(2.6),
-    borderRadius: 26,
-  },
-  segmentSelected: {
-    backgroundColor: colors.white,
-  },
-  segmentText: {
-    color: colors.white,
-    fontWeight: '700',
-    fontSize: wp(3.7),
-  },
-  segmentTextSelected: {
-    color: colors.black,
   },
 });

@@ -1,23 +1,25 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/components/AppText';
 import { wp } from '@/components/sizing';
 import { colors } from '@/components/theme';
 import { webCurrent } from '@/components/webAria';
-import { SEGMENTS, type Segment } from './profileRules';
 
 const PINK = '#F12C7E';
 
-export interface SegmentBarProps {
-  segment: Segment;
-  onSelect: (segment: Segment) => void;
+export interface SegmentBarProps<K extends string> {
+  segments: readonly { key: K; label: string }[];
+  segment: K;
+  onSelect: (segment: K) => void;
+  /** Where the bar sits on its screen (width, margins). */
+  style?: StyleProp<ViewStyle>;
 }
 
-/** "Summary", "My bonus" and "About me" on the pink bar; the selected one drawn white. */
-export function SegmentBar({ segment, onSelect }: SegmentBarProps) {
+/** Segments on the pink bar, the selected one drawn white; a press calls back with its key. */
+export function SegmentBar<K extends string>({ segments, segment, onSelect, style }: SegmentBarProps<K>) {
   return (
-    <View style={local.segmentBar}>
-      {SEGMENTS.map(({ key, label }) => {
+    <View style={[local.segmentBar, style]}>
+      {segments.map(({ key, label }) => {
         const selected = key === segment;
         return (
           <Pressable
@@ -44,8 +46,6 @@ const local = StyleSheet.create({
     backgroundColor: PINK,
     borderRadius: 30,
     padding: wp(1),
-    marginTop: wp(5),
-    marginBottom: wp(4),
   },
   segment: {
     flex: 1,
