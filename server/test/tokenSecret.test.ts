@@ -20,7 +20,8 @@ require('tsx/cjs/api').register();
 const { loadTokenSecret } = require(workerData.module);
 const gate = new Int32Array(workerData.gate);
 for (let round = 0; round < workerData.dirs.length; round += 1) {
-  Atomics.wait(gate, 0, round);
+  // Released when the counter passes this round; woken or not, it looks again.
+  while (Atomics.load(gate, 0) <= round) Atomics.wait(gate, 0, Atomics.load(gate, 0), 1000);
   let result;
   try {
     result = { ok: loadTokenSecret(undefined, workerData.dirs[round]) };
@@ -52,34 +53,37 @@ describe('the generated token secret', () => {
             workerData: { module: path.join(__dirname, '..', 'crypto.ts'), dirs, gate },
           }),
       );
-      // A racer that fails or ends early fails the test at once instead of leaving a round waiting.
-      const lost = new Promise<never>((_, reject) => {
-        for (const worker of workers) {
-          worker.once('error', reject);
-          worker.once('exit', (code) => reject(new Error(`a racer ended early (${code})`)));
+      // Every answer is kept as it comes, whichever round main is on; a racer that fails, or ends before
+      // it has answered every round, fails the test at once instead of leaving a round waiting.
+      let wake = () => undefined as void;
+      let broken: Error | undefined;
+      const answered = new Map<Worker, number>();
+      for (const worker of workers) {
+        worker.on('message', (message: { round: number; ok?: string; error?: string }) => {
+          results.set(message.round, [...(results.get(message.round) ?? []), message]);
+          answered.set(worker, (answered.get(worker) ?? 0) + 1);
+          wake();
+        });
+        worker.once('error', (error: unknown) => {
+          broken ??= error instanceof Error ? error : new Error(String(error));
+          wake();
+        });
+        worker.once('exit', (code) => {
+          if ((answered.get(worker) ?? 0) < ROUNDS) broken ??= new Error(`a racer ended early (${code})`);
+          wake();
+        });
+      }
+      const until = async (ready: () => boolean) => {
+        while (!ready()) {
+          if (broken) throw broken;
+          await new Promise<void>((resolve) => (wake = resolve));
         }
-      });
-      lost.catch(() => undefined);
+      };
       try {
-        await Promise.race([
-          Promise.all(workers.map((worker) => new Promise((resolve) => worker.once('online', resolve)))),
-          lost,
-        ]);
         for (let round = 0; round < ROUNDS; round += 1) {
-          const done = new Promise<void>((resolve) => {
-            const seen = () => (results.get(round)?.length ?? 0) === RACERS && resolve();
-            for (const worker of workers) {
-              worker.on('message', (message: { round: number; ok?: string; error?: string }) => {
-                if (message.round !== round) return;
-                results.set(round, [...(results.get(round) ?? []), message]);
-                seen();
-              });
-            }
-          });
           Atomics.store(counter, 0, round + 1);
           Atomics.notify(counter, 0);
-          await (round === ROUNDS - 1 ? done : Promise.race([done, lost]));
-          for (const worker of workers) worker.removeAllListeners('message');
+          await until(() => (results.get(round)?.length ?? 0) === RACERS);
         }
         const failures: string[] = [];
         for (const [round, answers] of results) {
@@ -91,7 +95,7 @@ describe('the generated token secret', () => {
         }
         assert.deepEqual(failures, []);
       } finally {
-        for (const worker of workers) worker.removeAllListeners('exit');
+        for (const worker of workers) worker.removeAllListeners();
         await Promise.all(workers.map((worker) => worker.terminate()));
         fs.rmSync(root, { recursive: true, force: true });
       }
