@@ -16,6 +16,7 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { selectBusy, selectSignedInUserId } from '@/store/selectors';
 import { CREDIT_COLOUR, DEBIT_COLOUR, hasDivider, PAGE_SIZE, showsLoadMore, transactionDateText } from './historyRules';
 import { historyLook } from './historyLook';
+import { LoadMore } from './LoadMore';
 import {
   needsSupport,
   receiptAmountText,
@@ -70,14 +71,7 @@ export function ReceiptList() {
               <ReceiptRow key={receipt._id} receipt={receipt} divider={hasDivider(index, list.length)} />
             ))}
             {showsLoadMore(busy, list.length, page) ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Load more..."
-                onPress={() => setPage((current) => current + 1)}
-                style={local.loadMore}
-              >
-                <Text style={local.loadMoreText}>Load more...</Text>
-              </Pressable>
+              <LoadMore onPress={() => setPage((current) => current + 1)} />
             ) : null}
           </ScrollView>
         </Card>

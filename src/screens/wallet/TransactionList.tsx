@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { getTransactions } from '@/api/endpoints';
 import type { FailureRecord } from '@/api/outcome';
@@ -26,6 +26,7 @@ import {
   transactionName,
 } from './historyRules';
 import { historyLook } from './historyLook';
+import { LoadMore } from './LoadMore';
 
 // What the event carries when the backend answered with no list at all.
 const NO_LIST: FailureRecord = {
@@ -98,14 +99,7 @@ export function TransactionList() {
               />
             ))}
             {showsLoadMore(busy, list.length, page) ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Load more..."
-                onPress={() => setPage((current) => current + 1)}
-                style={local.loadMore}
-              >
-                <Text style={local.loadMoreText}>Load more...</Text>
-              </Pressable>
+              <LoadMore onPress={() => setPage((current) => current + 1)} />
             ) : null}
           </ScrollView>
         </Card>
