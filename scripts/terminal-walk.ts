@@ -10,9 +10,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { launchBrowser, PHONE, ROOT } from '../e2e/harness';
+import { findChromium, PHONE, ROOT } from '../e2e/harness';
 
 const DEMO = { email: 'demo@quorvia.test', password: 'Quorvia-demo-1' };
 const STEP_TIMEOUT = 60_000;
@@ -182,11 +182,18 @@ async function main(): Promise<void> {
     const webUrl = `http://localhost:${webPort}`;
     await Promise.race([lineMatching(/^Web app: /), exited]);
     await Promise.race([lineMatching(/^Logs for your project will appear below/), exited]);
-    browser = await launchBrowser();
+    // Our own Ctrl-C handler stops `npm start` too; Playwright's would end this process first.
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    });
     await Promise.race([walk(browser, webUrl), exited]);
     await settled();
   } catch (error) {
-    failure = error;
+    failure ??= error;
   } finally {
     await browser?.close().catch(() => undefined);
     if (app) await stopApp(app);
