@@ -1,5 +1,6 @@
 // `npm start`: the local backend with its demo data and the web app, side by side.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { createInterface } from 'node:readline';
 import { tsImport } from 'tsx/esm/api';
 
@@ -22,6 +23,8 @@ const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     ...process.env,
     PORT: apiPort,
     DEV_TOOLS: process.env.DEV_TOOLS ?? '1',
+    // One readable line per request; LOG_FORMAT=json gives the operators' JSON lines instead.
+    LOG_FORMAT: process.env.LOG_FORMAT ?? 'short',
     UV_THREADPOOL_SIZE: threadPoolSize(process.env),
   },
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -38,7 +41,10 @@ lines.on('line', (line) => {
   const ready = /^QUORVIA_SERVER_READY (\S+)/.exec(line);
   if (!ready) return;
   const apiUrl = ready[1];
-  const web = spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
+  // Expo's own CLI in this process's Node, not through npx: npx does not pass a stop on to it, and an
+  // Expo left behind keeps the web port.
+  const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
+  const web = spawn(process.execPath, [expoCli, 'start', '--web', '--port', webPort], {
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
@@ -46,6 +52,9 @@ lines.on('line', (line) => {
       // Offline mode covers Expo's own calls, not React Native's dev middleware, which starts
       // downloading its standalone DevTools as soon as Metro is up unless Expo runs headless.
       EXPO_UNSTABLE_HEADLESS: process.env.EXPO_UNSTABLE_HEADLESS ?? '1',
+      // Headless also turns off the check that the web packages are installed, and says so in a
+      // warning each start; the check itself is quick and offline.
+      EXPO_NO_WEB_SETUP: process.env.EXPO_NO_WEB_SETUP ?? '0',
       EXPO_PUBLIC_API_URL: apiUrl,
       EXPO_PUBLIC_IP_ECHO_URL: `${apiUrl}/ip?format=json`,
       BROWSER: 'none',

@@ -26,6 +26,7 @@ import { surveyRoutes } from './routes/surveys';
 import { userRoutes } from './routes/user';
 import { requestLogging } from './requestLog';
 import { securityHeaders } from './securityHeaders';
+import { shortLogStream } from './shortLog';
 import { usableForwardedFor } from './trustedProxies';
 import { seedDemo } from './seed';
 import { SignInGuard } from './signInLimits';
@@ -62,7 +63,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     logger: config.logger
       ? {
           level: 'info',
-          stream: config.logStream ?? process.stderr,
+          stream:
+            config.logFormat === 'short'
+              ? shortLogStream(config.logStream ?? process.stderr)
+              : (config.logStream ?? process.stderr),
           redact: {
             paths: [
               'req.headers.authorization',
@@ -140,7 +144,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       else request.raw.headers['x-forwarded-for'] = usable;
     });
   }
-  if (config.logger) requestLogging(base, config.requestLogPerSecond);
+  if (config.logger) requestLogging(base, config.requestLogPerSecond, { preflights: config.logFormat === 'json' });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
@@ -154,10 +158,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     // simply try again, so this is no fault of the server's code.
     if (databaseUnavailable(error)) {
       faults.note(error, `${request.method} ${request.routeOptions.url ?? ''}`);
-      return reply
-        .status(503)
-        .header('Retry-After', UNAVAILABLE_RETRY_AFTER)
-        .send({ message: UNAVAILABLE_MESSAGE });
+      return reply.status(503).header('Retry-After', UNAVAILABLE_RETRY_AFTER).send({ message: UNAVAILABLE_MESSAGE });
     }
     if (unstorableText(error)) {
       return reply.status(400).send({ message: 'The request holds a character that cannot be stored.' });

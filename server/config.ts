@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { confirmationMinutes, type ConfirmationMinutes } from './attempts';
+import { LOG_FORMATS, type LogFormat } from './shortLog';
 import { parseTrustedProxies } from './trustedProxies';
 
 /** Demo credentials that the remote settings hand to the app for the provider stand-ins. */
@@ -82,6 +83,11 @@ export interface ServerConfig {
   reset: boolean;
   /** Request lines logged per second at most; the rest of a busy second is summed up in one line. */
   requestLogPerSecond: number;
+  /**
+   * `json`: pino's lines, one per request included. `short` (what `npm start` picks): a readable line per
+   * request, no line for CORS preflights, warnings and errors still whole.
+   */
+  logFormat: LogFormat;
   /** Fastify logger switch; main turns it on, tests usually leave it off. */
   logger: boolean;
   /** Where the log lines go; standard error unless a test catches them. */
@@ -113,6 +119,14 @@ function whole(env: Env, name: string, fallback: number, min: number): number {
 function flag(env: Env, name: string): boolean {
   const raw = text(env, name)?.toLowerCase();
   return raw === '1' || raw === 'true';
+}
+
+function logFormat(env: Env): LogFormat {
+  const raw = text(env, 'LOG_FORMAT')?.toLowerCase();
+  if (raw === undefined) return 'json';
+  const known = LOG_FORMATS.find((format) => format === raw);
+  if (!known) throw new Error(`LOG_FORMAT must be one of ${LOG_FORMATS.join(', ')}, got "${raw}"`);
+  return known;
 }
 
 function databaseUrl(env: Env): string | undefined {
@@ -186,6 +200,7 @@ export function loadConfig(env: Env = process.env, argv: string[] = process.argv
     minimumAppVersion: text(env, 'MIN_APP_VERSION') ?? '0.0.0',
     reset: argv.includes('--reset'),
     requestLogPerSecond: whole(env, 'LOG_REQUESTS_PER_SECOND', 50, 0),
+    logFormat: logFormat(env),
     logger: true,
   };
 }

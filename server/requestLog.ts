@@ -42,10 +42,20 @@ export class RequestLog {
   }
 }
 
-/** Replaces Fastify's two lines per request (incoming, completed) with one bounded line. */
-export function requestLogging(app: FastifyInstance, perSecond: number): void {
+/** A browser's CORS check before its real request: an OPTIONS that names the method to come. */
+export function isPreflight(method: string, headers: Record<string, string | string[] | undefined>): boolean {
+  return method === 'OPTIONS' && headers['access-control-request-method'] !== undefined;
+}
+
+/**
+ * Replaces Fastify's two lines per request (incoming, completed) with one bounded line. Without
+ * `preflights` a browser's CORS checks are left out: they come before nearly every call of the web
+ * app and say nothing the call's own line does not.
+ */
+export function requestLogging(app: FastifyInstance, perSecond: number, options: { preflights: boolean }): void {
   const lines = new RequestLog(app.log, perSecond);
   app.addHook('onResponse', async (request, reply) => {
+    if (!options.preflights && isPreflight(request.method, request.headers)) return;
     // Query strings can carry the simulator's tokens and signatures: the path alone is logged.
     lines.answered(request.method, request.url.split('?')[0]!, reply.statusCode, reply.elapsedTime, request.ip);
   });

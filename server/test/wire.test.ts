@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyBaseLogger } from 'fastify';
+import { loadConfig } from '../config';
 import { RequestLog } from '../requestLog';
+import { shortLine } from '../shortLog';
 import { parseTrustedProxies } from '../trustedProxies';
 import { freshEmail, TestServer, type SignedIn } from './helpers';
 import { sdkQuery } from './survey-helpers';
@@ -330,6 +332,102 @@ describe('the request log', () => {
     assert.deepEqual(
       added.map((line) => line.msg),
       ['GET /ip 200'],
+    );
+  });
+
+  test('the JSON log keeps a line for a CORS preflight', async () => {
+    const before = server.logs.length;
+    await preflight(server, 'http://localhost:8081');
+    const added = server.logs.slice(before).map((line) => JSON.parse(line) as { msg: string });
+    assert.deepEqual(
+      added.map((line) => line.msg),
+      ['OPTIONS /user/login 204'],
+    );
+  });
+});
+
+describe('the short log (LOG_FORMAT=short, as npm start runs)', () => {
+  let short: TestServer;
+  before(async () => {
+    short = await TestServer.inProcess({}, { LOG_FORMAT: 'short', LOG_REQUESTS_PER_SECOND: '100000' });
+  });
+  after(async () => {
+    await short.stop();
+  });
+
+  const ms = String.raw`\d+ ms`;
+  const cases: { call: () => Promise<unknown>; line?: RegExp; what: string }[] = [
+    { what: 'an answer', call: () => short.call('GET', '/ip?format=json'), line: new RegExp(`^GET /ip 200 ${ms}$`) },
+    {
+      what: 'the mailbox: its query (an address, a token) left out',
+      call: () => short.call('GET', '/dev/mailbox?email=a@b.co&token=s3cret-in-query'),
+      line: new RegExp(`^GET /dev/mailbox 200 ${ms}$`),
+    },
+    {
+      what: 'a body its schema refuses',
+      call: () => short.call('POST', '/user/login', { body: {} }),
+      line: new RegExp(`^POST /user/login 400 ${ms}$`),
+    },
+    {
+      what: 'no such endpoint',
+      call: () => short.call('GET', '/nowhere?sig=abc123'),
+      line: new RegExp(`^GET /nowhere 404 ${ms}$`),
+    },
+    { what: 'a CORS preflight: no line', call: () => preflight(short, 'http://localhost:8081') },
+  ];
+  test('one readable line per request, none for a preflight, no query string', async () => {
+    for (const { what, call, line } of cases) {
+      const before = short.logs.length;
+      await call();
+      const added = short.logs
+        .slice(before)
+        .join('')
+        .split('\n')
+        .filter((text) => text !== '');
+      if (line) {
+        assert.equal(added.length, 1, `${what}: ${added.join(' | ')}`);
+        assert.match(added[0]!, line, what);
+      } else {
+        assert.deepEqual(added, [], what);
+      }
+      assert.ok(!added.join('').includes('?'), `${what}: a query string is printed`);
+    }
+  });
+
+  test('other lines: info as its message and fields, warnings and errors whole, foreign text as it is', () => {
+    const table: [string, string][] = [
+      [
+        '{"level":30,"time":1,"pid":2,"hostname":"h","reqId":"r1","userId":"u1","amountCents":500,"msg":"cash-out recorded"}',
+        'cash-out recorded {"userId":"u1","amountCents":500}',
+      ],
+      [
+        '{"level":30,"time":1,"pid":2,"hostname":"h","msg":"Server listening at http://127.0.0.1:4000"}',
+        'Server listening at http://127.0.0.1:4000',
+      ],
+      [
+        '{"level":30,"time":1,"pid":2,"hostname":"h","notLogged":3,"byStatus":{"401":1,"503":2},"msg":"requests not logged in that second"}',
+        '3 requests not logged in that second (401: 1, 503: 2)',
+      ],
+      [
+        '{"level":40,"time":1,"pid":2,"hostname":"h","faults":2,"msg":"database unavailable"}',
+        '{"level":40,"time":1,"pid":2,"hostname":"h","faults":2,"msg":"database unavailable"}',
+      ],
+      [
+        '{"level":50,"time":1,"pid":2,"hostname":"h","req":{"method":"GET","url":"/x"},"status":500,"ms":3,"err":{"message":"boom"},"msg":"request failed"}',
+        '{"level":50,"time":1,"pid":2,"hostname":"h","req":{"method":"GET","url":"/x"},"status":500,"ms":3,"err":{"message":"boom"},"msg":"request failed"}',
+      ],
+      ['not json at all', 'not json at all'],
+      ['[1,2]', '[1,2]'],
+    ];
+    for (const [json, expected] of table) assert.equal(shortLine(json), expected);
+  });
+
+  test('LOG_FORMAT takes json or short; anything else stops the start', () => {
+    assert.equal(loadConfig({}, []).logFormat, 'json');
+    assert.equal(loadConfig({ LOG_FORMAT: ' Short ' }, []).logFormat, 'short');
+    assert.throws(
+      () => loadConfig({ LOG_FORMAT: 'pretty' }, []),
+      /LOG_FORMAT must be one of json, short, got "pretty"/,
     );
   });
 });
