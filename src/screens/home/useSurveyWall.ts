@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { applyWallReload, initilalizeSDK } from '@/api/remoteSettings';
 import { useLive } from '@/hooks/useLive';
@@ -47,16 +47,9 @@ export function useSurveyWall() {
     afterList,
   });
 
-  // The busy overlay is on from the wall's first frame: turned on after it, the wall would be
-  // drawn a second time (and the screen laid out and painted again) before its first cards.
-  useLayoutEffect(() => {
-    holdOverlay();
-    // Once per wall; `releaseOverlay` below hands it back.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   // Creation, after the first drawing.
   useEffect(() => {
+    holdOverlay();
     const askForMissingKeys = () => {
       const tokens = store.getState().auth.tokens;
       if (!tokens?.amplitude || !tokens.tapResearch || !tokens.inBrain) {
