@@ -10,21 +10,22 @@ import { App } from './App';
 import { loadStartupConfig } from '@/api/remoteSettings';
 
 /**
- * Holds the session store and draws nothing until the stored session is back. For a signed-in
+ * Holds the session store and draws nothing until the stored session is back (`restored`: the
+ * launch's read of it, begun before the first render; without it the read begins here). For a signed-in
  * user the launch's requests go out the moment it is: the settings, then the wall's list and user
  * record, in the order the screens would send them, while the first screens still load. A
  * signed-out launch asks for the settings once the first screen is up (`App`): checking their
  * answer is the first use of the answer schemas, whose set-up would otherwise hold back the
  * welcome screen, and nothing on it needs them.
  */
-export function AppWrapper({ store }: { store: AppStore }) {
+export function AppWrapper({ store, restored }: { store: AppStore; restored?: Promise<void> }) {
   const [ready, setReady] = useState(false);
   const [settingsAsked, setSettingsAsked] = useState(false);
 
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
-    rehydrate(store, secureStore).finally(() => {
+    (restored ?? rehydrate(store, secureStore)).finally(() => {
       if (!live) return;
       stop = persistStore(store, secureStore).stop;
       const user = store.getState().auth.user;
@@ -40,7 +41,7 @@ export function AppWrapper({ store }: { store: AppStore }) {
       live = false;
       stop?.();
     };
-  }, [store]);
+  }, [store, restored]);
 
   return <Provider store={store}>{ready ? <App settingsAsked={settingsAsked} /> : null}</Provider>;
 }

@@ -6,6 +6,8 @@ import { installPipeline } from '@/api/pipeline';
 import { loadSchemas } from '@/readers/schemas';
 import { API_BASE_URL } from '@/config';
 import { device } from '@/platform/device';
+import { secureStore } from '@/platform/secureStore';
+import { rehydrate } from '@/store/persistence';
 import { createAppStore } from '@/store/store';
 import { AppWrapper } from './AppWrapper';
 import { installLastResortHandlers } from './crashHandlers';
@@ -23,8 +25,13 @@ export function launch(): void {
   installPipeline(http, store, API_BASE_URL);
   // The device id is read once; requests before it lands carry an empty one.
   void device.loadDeviceId();
+  // The stored session is read while React sets up and draws its first (empty) frame, not after.
+  // A failure reaches the wrapper, which reports it as before; this only keeps it from counting as
+  // unhandled in between.
+  const restored = rehydrate(store, secureStore);
+  restored.catch(() => undefined);
 
-  const Root = () => <AppWrapper store={store} />;
+  const Root = () => <AppWrapper store={store} restored={restored} />;
   AppRegistry.registerComponent(APP_NAME, () => Root);
   // Expo's native host and the web page start the component registered as "main".
   registerRootComponent(Root);

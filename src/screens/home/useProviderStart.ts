@@ -4,7 +4,7 @@ import { push } from '@/platform/push';
 import { inBrain } from '@/providers/inBrain';
 import { tapResearch } from '@/providers/tapResearch';
 import { tapResearchAttributes } from '@/providers/tapResearchAttributes';
-import { useAppSelector, useAppStore } from '@/store/hooks';
+import { useAppStore } from '@/store/hooks';
 import type { SurveyOffer } from '@/store/types';
 import { buildNativeRows, inBrainNativeGate, mergeNativeRows, pickNativeSurveys } from './nativeRows';
 import { withoutTapResearchSurvey } from './tapResearchRows';
@@ -29,7 +29,6 @@ interface ProviderStartDeps {
  */
 export function useProviderStart({ liveRef, rowsNow, changeRows, order, later }: ProviderStartDeps) {
   const store = useAppStore();
-  const sdkInitilized = useAppSelector((state) => state.auth.sdkInitilized);
 
   const nativeFetch = useCallback(async () => {
     try {
@@ -76,20 +75,41 @@ export function useProviderStart({ liveRef, rowsNow, changeRows, order, later }:
     changeRows((current) => withoutTapResearchSurvey(current, order()));
   }, [changeRows, order, store]);
 
-  return { providerStep, tapResearchCleanup, sdkInitilized };
+  return { providerStep, tapResearchCleanup };
 }
 
-/** Settings that arrive (or change) while the wall is up start the providers again. */
-export function useProviderRestart(
-  sdkInitilized: unknown,
-  providerStep: () => Promise<void>,
-  tapResearchCleanup: () => void,
-) {
-  const sdkSeen = useRef(sdkInitilized);
+/**
+ * Settings that arrive (or change) while the wall is up start the providers again. The store is
+ * watched rather than read in render: the flag draws nothing, and a launch's settings would
+ * otherwise draw the wall once more before its first cards. The step runs once the dispatch that
+ * changed the flag is over, so it sees the whole batch of settings that came with it.
+ */
+export function useProviderRestart(providerStep: () => Promise<void>, tapResearchCleanup: () => void) {
+  const store = useAppStore();
+  // What the wall was first drawn with: a change before the watch begins counts too.
+  const drawnWith = useRef(store.getState().auth.sdkInitilized);
+  const latest = useRef({ providerStep, tapResearchCleanup });
   useEffect(() => {
-    if (sdkSeen.current === sdkInitilized) return;
-    sdkSeen.current = sdkInitilized;
-    void providerStep();
-    tapResearchCleanup();
-  }, [sdkInitilized, providerStep, tapResearchCleanup]);
+    latest.current = { providerStep, tapResearchCleanup };
+  });
+  useEffect(() => {
+    let seen = drawnWith.current;
+    let live = true;
+    const check = () => {
+      const now = store.getState().auth.sdkInitilized;
+      if (now === seen) return;
+      seen = now;
+      void Promise.resolve().then(() => {
+        if (!live) return;
+        void latest.current.providerStep();
+        latest.current.tapResearchCleanup();
+      });
+    };
+    const unsubscribe = store.subscribe(check);
+    check();
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [store]);
 }

@@ -28,7 +28,7 @@ export function useSurveyWall() {
   const liveRef = useLive();
   const { later, cancelAll } = useWallTimers(liveRef);
   const { rows, rowsNow, changeRows, order } = useWallRows(liveRef);
-  const { providerStep, tapResearchCleanup, sdkInitilized } = useProviderStart({
+  const { providerStep, tapResearchCleanup } = useProviderStart({
     liveRef,
     rowsNow,
     changeRows,
@@ -81,7 +81,7 @@ export function useSurveyWall() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useProviderRestart(sdkInitilized, providerStep, tapResearchCleanup);
+  useProviderRestart(providerStep, tapResearchCleanup);
   const { bonus, closeBonus } = useBonusPopup();
 
   // Whatever page a survey left open goes when the wall is drawn.

@@ -9,6 +9,10 @@ import { orderList } from './wallRules';
 /** A change to the rows, worked out from the rows as they are at that moment. */
 export type ChangeRows = (change: (current: readonly SurveyOffer[]) => readonly SurveyOffer[]) => void;
 
+function sameRows(a: readonly SurveyOffer[], b: readonly SurveyOffer[]): boolean {
+  return a === b || (a.length === b.length && a.every((row, i) => row === b[i]));
+}
+
 /**
  * The wall's rows. Results land in the order they arrive, so every change starts from the rows as they
  * are now (`rowsNow`), not from the last drawing; a TapResearch row goes while its SDK cannot show it.
@@ -22,7 +26,8 @@ export function useWallRows(liveRef: RefObject<boolean>) {
     (change) => {
       if (!liveRef.current) return;
       const next = withoutUnreachableTapResearch(change(rowsNow.current), tapResearch.isAvailable());
-      if (next === rowsNow.current) return;
+      // A change that gives the same rows in the same order draws nothing again.
+      if (sameRows(next, rowsNow.current)) return;
       rowsNow.current = next;
       setRows(next);
     },

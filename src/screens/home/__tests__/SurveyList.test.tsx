@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, RefreshControl } from 'react-native';
+import { BackHandler, FlatList, RefreshControl } from 'react-native';
 
 import { navigationRef } from '@/navigation/navigation';
 import { StarRowIcon } from '@/components/pictures/StarRowIcon';
@@ -441,6 +441,25 @@ describe('survey wall', () => {
     });
     expect(cardTitles()).not.toContain('TapResearch Survey');
     expect(tapResearch.initializeSdk).toHaveBeenCalledTimes(starts + 1);
+  });
+
+  test('settings that leave the rows as they were run the provider step without drawing the wall again', async () => {
+    const { store } = await openWall({
+      auth: { sdkInitilized: false },
+      list: LIST.filter((row) => row.meta?.title !== 'TapResearch Survey'),
+    });
+    await settled(store);
+    const titles = cardTitles();
+    // Each drawing of the wall hands its list new props.
+    const drawn = screen.UNSAFE_getByType(FlatList).props;
+    const starts = jest.mocked(tapResearch.initializeSdk).mock.calls.length;
+    await act(async () => {
+      store.dispatch(SetSdkInitlilize(true));
+    });
+    expect(tapResearch.initializeSdk).toHaveBeenCalledTimes(starts + 1);
+    expect(cardTitles()).toEqual(titles);
+    // (Compared by identity: printing the props would render their elements outside the stack.)
+    expect(screen.UNSAFE_getByType(FlatList).props === drawn).toBe(true);
   });
 
   test('pull to refresh loads again and replaces the rows wholesale', async () => {
