@@ -4,27 +4,42 @@ import path from 'node:path';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
-function scrypt(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+const SCRYPT_MAXMEM = 64 * 1024 * 1024;
+
+/** Derives a scrypt key; the server's hashes run on threads of their own (`server/hashThreads.ts`). */
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+  maxmem: number;
 }
+export type Scrypt = (password: string, salt: Buffer, keylen: number, options: ScryptCost) => Promise<Buffer>;
+
+/** Node's scrypt on libuv's pool. */
+export const poolScrypt: Scrypt = (password, salt, keylen, options) =>
+  new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
 
 /** Stored as `scrypt$N$r$p$salt$hash` so the cost can change without breaking old hashes. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, scrypt: Scrypt = poolScrypt): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen);
+  const key = await scrypt(password, salt, SCRYPT.keylen, {
+    N: SCRYPT.N,
+    r: SCRYPT.r,
+    p: SCRYPT.p,
+    maxmem: SCRYPT_MAXMEM,
+  });
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, scrypt: Scrypt = poolScrypt): Promise<boolean> {
   const [scheme, N, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const key = await scrypt(password, Buffer.from(salt, 'base64'), Number(N), Number(r), Number(p), expected.length);
-  return crypto.timingSafeEqual(key, expected);
+  const options = { N: Number(N), r: Number(r), p: Number(p), maxmem: SCRYPT_MAXMEM };
+  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, options);
+  return key.length === expected.length && crypto.timingSafeEqual(key, expected);
 }
 
 export function hmac(secret: string, text: string): string {

@@ -1,12 +1,12 @@
 import type { HashLimits } from './config';
-import { hashPassword, verifyPassword } from './crypto';
+import { hashPassword, verifyPassword, type Scrypt } from './crypto';
+import { hashThreads } from './hashThreads';
 import { HttpError } from './http';
 
 export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
 
 /**
- * Every password hash of the server goes through here. Each one holds a thread of libuv's pool for
- * about 50 ms, so only a few run at once and a short queue waits; past that a request is refused at
+ * Every password hash of the server goes through here. Each one holds a hash thread for about 50 ms, so only a few run at once and a short queue waits; past that a request is refused at
  * once, before a flood of guesses can hold up every other route.
  */
 export class PasswordHasher {
@@ -19,7 +19,13 @@ export class PasswordHasher {
   private reservedFirst = 0;
   private dummy: Promise<string> | undefined;
 
-  constructor(private readonly limits: HashLimits) {}
+  private readonly scrypt: Scrypt;
+
+  constructor(private readonly limits: HashLimits) {
+    // Threads of the process's own, below the event loop's priority, as many as may hash at once.
+    hashThreads.ensure(limits.concurrency);
+    this.scrypt = (password, salt, keylen, options) => hashThreads.scrypt(password, salt, keylen, options);
+  }
 
   /**
    * Room for a first-class hash beyond the ordinary queue: a flood of strangers' guesses fills the
@@ -81,20 +87,20 @@ export class PasswordHasher {
 
   /** Makes the fixed hash up front, so the first unknown address is not slower than the rest. */
   async prepare(): Promise<void> {
-    this.dummy ??= hashPassword('no account has this password');
+    this.dummy ??= hashPassword('no account has this password', this.scrypt);
     await this.dummy;
   }
 
   hash(password: string, first = false): Promise<string> {
-    return this.slot(() => hashPassword(password), first);
+    return this.slot(() => hashPassword(password, this.scrypt), first);
   }
 
   /** Checks a password; with no usable stored hash it checks against a fixed one, so the refusal takes as long. */
   verify(password: string, stored: string | undefined, first = false): Promise<boolean> {
     return this.slot(async () => {
-      if (stored?.startsWith('scrypt$')) return verifyPassword(password, stored);
-      this.dummy ??= hashPassword('no account has this password');
-      await verifyPassword(password, await this.dummy);
+      if (stored?.startsWith('scrypt$')) return verifyPassword(password, stored, this.scrypt);
+      this.dummy ??= hashPassword('no account has this password', this.scrypt);
+      await verifyPassword(password, await this.dummy, this.scrypt);
       return false;
     }, first);
   }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { readAccessToken, signAccessToken } from './accessTokens';
 import { hmac, randomToken, sha256 } from './crypto';
 import { locking, writeTransaction } from './db/engine';
+import { preparedStatement } from './db/prepared';
 import type { Db } from './db/schema';
 import { HttpError } from './http';
 import { userById, type UserRow } from './users';
@@ -40,13 +41,22 @@ export async function issueRefreshToken(
 ): Promise<string> {
   const token = randomToken();
   const hash = sha256(token);
-  await db.deleteFrom('refresh_tokens').where('user_id', '=', userId).where('expires_at', '<', nowMs).execute();
-  await db
-    .insertInto('refresh_tokens')
-    .values({ token_hash: hash, user_id: userId, expires_at: nowMs + settings.refreshTokenTtl * 1000, family: hash })
-    .execute();
+  await dropExpiredTokens.run(db, { userId, now: nowMs });
+  await insertFirstToken.run(db, { hash, userId, expiresAt: nowMs + settings.refreshTokenTtl * 1000 });
   return token;
 }
+
+// A sign-in's statements, built once.
+const dropExpiredTokens = preparedStatement(['userId', 'now'], (db, a: { userId: string; now: number }) =>
+  db.deleteFrom('refresh_tokens').where('user_id', '=', a.userId).where('expires_at', '<', a.now),
+);
+const insertFirstToken = preparedStatement(
+  ['hash', 'userId', 'expiresAt'],
+  (db, a: { hash: string; userId: string; expiresAt: number }) =>
+    db
+      .insertInto('refresh_tokens')
+      .values({ token_hash: a.hash, user_id: a.userId, expires_at: a.expiresAt, family: a.hash }),
+);
 
 /**
  * The token that replaces `token`. Derived from it with the server's secret rather than drawn at random,

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { SignInLimits } from './config';
 import { lightTransaction, milliseconds, writeTransaction } from './db/engine';
+import { preparedStatement } from './db/prepared';
 import type { Db } from './db/schema';
 import { HttpError } from './http';
 
@@ -134,29 +135,10 @@ export class SignInGuard {
 
   private async count(email: string, address: string, nowMs: number): Promise<boolean> {
     return lightTransaction(this.db, async (trx) => {
-      const stale = nowMs - STALE_ATTEMPTS_MS;
-      const pair = await trx
-        .insertInto('sign_in_pairs')
-        .values({ email, address, failures: 0, window_started_at: nowMs, in_flight: 1, touched_at: nowMs })
-        .onConflict((conflict) =>
-          conflict.columns(['email', 'address']).doUpdateSet({
-            in_flight: sql<number>`CASE WHEN sign_in_pairs.touched_at < ${stale} THEN 1 ELSE sign_in_pairs.in_flight + 1 END`,
-            touched_at: nowMs,
-          }),
-        )
-        .returning(['failures', 'window_started_at', 'locked_until', 'known_at', 'in_flight'])
-        .executeTakeFirstOrThrow();
-      const inFlight = await trx
-        .insertInto('sign_in_attempts')
-        .values(this.keys(email, address).map(([scope, key]) => ({ scope, key, in_flight: 1, touched_at: nowMs })))
-        .onConflict((conflict) =>
-          conflict.columns(['scope', 'key']).doUpdateSet({
-            in_flight: sql<number>`CASE WHEN sign_in_attempts.touched_at < ${stale} THEN 1 ELSE sign_in_attempts.in_flight + 1 END`,
-            touched_at: nowMs,
-          }),
-        )
-        .returning(['scope', 'in_flight'])
-        .execute();
+      const now = { email, address, now: nowMs, stale: nowMs - STALE_ATTEMPTS_MS };
+      const pair = await countPairUp.first(trx, now);
+      if (!pair) throw new Error('the attempt was not counted');
+      const inFlight = await countAttemptsUp.rows(trx, now);
       const before = new Map(inFlight.map((row) => [row.scope, row.in_flight - 1]));
 
       if (pair.locked_until > nowMs) refuse(pair.locked_until, nowMs);
@@ -169,20 +151,7 @@ export class SignInGuard {
       const known = pair.known_at > nowMs - KNOWN_ADDRESS_MS;
       if (known) return true;
 
-      const totals = new Map(
-        (
-          await trx
-            .selectFrom('sign_in_failures')
-            .select(['scope', 'failures', 'window_started_at', 'locked_until'])
-            .where((eb) =>
-              eb.or([
-                eb.and([eb('scope', '=', 'account'), eb('key', '=', email)]),
-                eb.and([eb('scope', '=', 'address'), eb('key', '=', address)]),
-              ]),
-            )
-            .execute()
-        ).map((row) => [row.scope, row]),
-      );
+      const totals = new Map((await readTotals.rows(trx, { email, address })).map((row) => [row.scope, row]));
       for (const [scope] of this.keys(email, address)) {
         const row = totals.get(scope);
         if (row && row.locked_until > nowMs) refuse(row.locked_until, nowMs);
@@ -201,63 +170,24 @@ export class SignInGuard {
    * then the account's and the address's in-flight rows, then their failures), one statement per row,
    * so that two transactions never wait on each other; an emptied in-flight row goes.
    */
-  private async end(trx: Db, email: string, address: string, pair: { failed: boolean } | 'known' | 'left', nowMs: number) {
-    const inFlight = sql<number>`CASE WHEN sign_in_pairs.in_flight > 0 THEN sign_in_pairs.in_flight - 1 ELSE 0 END`;
+  private async end(
+    trx: Db,
+    email: string,
+    address: string,
+    pair: { failed: boolean } | 'known' | 'left',
+    nowMs: number,
+  ) {
     if (pair === 'left') {
-      await trx
-        .updateTable('sign_in_pairs')
-        .set({ in_flight: inFlight })
-        .where('email', '=', email)
-        .where('address', '=', address)
-        .execute();
+      await leavePair.run(trx, { email, address });
     } else if (pair === 'known') {
-      await trx
-        .insertInto('sign_in_pairs')
-        .values({ email, address, failures: 0, window_started_at: nowMs, known_at: nowMs, touched_at: nowMs })
-        .onConflict((conflict) =>
-          conflict
-            .columns(['email', 'address'])
-            .doUpdateSet({ in_flight: inFlight, failures: 0, locked_until: 0, known_at: nowMs, touched_at: nowMs }),
-        )
-        .execute();
+      await knownPair.run(trx, { email, address, now: nowMs });
     } else {
       const { max, windowMs } = this.settings('pair');
-      const windowOver = sql<boolean>`sign_in_pairs.window_started_at <= ${nowMs - windowMs}`;
-      const failures = sql<number>`CASE WHEN ${windowOver} THEN 1 ELSE sign_in_pairs.failures + 1 END`;
-      await trx
-        .insertInto('sign_in_pairs')
-        .values({
-          email,
-          address,
-          failures: 1,
-          window_started_at: nowMs,
-          locked_until: max <= 1 ? nowMs + windowMs : 0,
-          touched_at: nowMs,
-        })
-        .onConflict((conflict) =>
-          conflict.columns(['email', 'address']).doUpdateSet({
-            in_flight: inFlight,
-            failures,
-            window_started_at: sql<number>`CASE WHEN ${windowOver} THEN ${nowMs} ELSE sign_in_pairs.window_started_at END`,
-            locked_until: sql<number>`CASE WHEN ${failures} >= ${max} THEN ${milliseconds(nowMs + windowMs)} ELSE 0 END`,
-            touched_at: nowMs,
-          }),
-        )
-        .execute();
+      await failedPair.run(trx, { email, address, now: nowMs, ...failureCount(max, windowMs, nowMs) });
     }
     for (const [scope, key] of this.keys(email, address)) {
-      await trx
-        .updateTable('sign_in_attempts')
-        .set({ in_flight: sql<number>`CASE WHEN in_flight > 0 THEN in_flight - 1 ELSE 0 END` })
-        .where('scope', '=', scope)
-        .where('key', '=', key)
-        .execute();
-      await trx
-        .deleteFrom('sign_in_attempts')
-        .where('scope', '=', scope)
-        .where('key', '=', key)
-        .where('in_flight', '<=', 0)
-        .execute();
+      await countAttemptDown.run(trx, { scope, key });
+      await dropEmptyAttempt.run(trx, { scope, key });
     }
   }
 
@@ -270,19 +200,7 @@ export class SignInGuard {
       await this.end(trx, email, address, { failed: true }, nowMs);
       for (const [scope, key] of this.keys(email, address)) {
         const { max, windowMs } = this.settings(scope);
-        const windowOver = sql<boolean>`sign_in_failures.window_started_at <= ${nowMs - windowMs}`;
-        const failures = sql<number>`CASE WHEN ${windowOver} THEN 1 ELSE sign_in_failures.failures + 1 END`;
-        await trx
-          .insertInto('sign_in_failures')
-          .values({ scope, key, failures: 1, window_started_at: nowMs, locked_until: max <= 1 ? nowMs + windowMs : 0 })
-          .onConflict((conflict) =>
-            conflict.columns(['scope', 'key']).doUpdateSet({
-              failures,
-              window_started_at: sql<number>`CASE WHEN ${windowOver} THEN ${nowMs} ELSE sign_in_failures.window_started_at END`,
-              locked_until: sql<number>`CASE WHEN ${failures} >= ${max} THEN ${milliseconds(nowMs + windowMs)} ELSE 0 END`,
-            }),
-          )
-          .execute();
+        await countFailure.run(trx, { scope, key, now: nowMs, ...failureCount(max, windowMs, nowMs) });
       }
     });
   }
@@ -390,3 +308,172 @@ export class Attempt {
     return this.guard.abandoned(this.email, this.address, nowMs);
   }
 }
+
+// The statements of every attempt, built once (see `preparedStatement`).
+
+const countPairUp = preparedStatement(
+  ['email', 'address', 'now', 'stale'],
+  (db, a: { email: string; address: string; now: number; stale: number }) =>
+    db
+      .insertInto('sign_in_pairs')
+      .values({
+        email: a.email,
+        address: a.address,
+        failures: 0,
+        window_started_at: a.now,
+        in_flight: 1,
+        touched_at: a.now,
+      })
+      .onConflict((conflict) =>
+        conflict.columns(['email', 'address']).doUpdateSet({
+          in_flight: sql<number>`CASE WHEN sign_in_pairs.touched_at < ${a.stale} THEN 1 ELSE sign_in_pairs.in_flight + 1 END`,
+          touched_at: a.now,
+        }),
+      )
+      .returning(['failures', 'window_started_at', 'locked_until', 'known_at', 'in_flight']),
+);
+
+/** The account's and the address's in-flight rows, in the order every transaction here takes them. */
+const countAttemptsUp = preparedStatement(
+  ['email', 'address', 'now', 'stale'],
+  (db, a: { email: string; address: string; now: number; stale: number }) =>
+    db
+      .insertInto('sign_in_attempts')
+      .values([
+        { scope: 'account', key: a.email, in_flight: 1, touched_at: a.now },
+        { scope: 'address', key: a.address, in_flight: 1, touched_at: a.now },
+      ])
+      .onConflict((conflict) =>
+        conflict.columns(['scope', 'key']).doUpdateSet({
+          in_flight: sql<number>`CASE WHEN sign_in_attempts.touched_at < ${a.stale} THEN 1 ELSE sign_in_attempts.in_flight + 1 END`,
+          touched_at: a.now,
+        }),
+      )
+      .returning(['scope', 'in_flight']),
+);
+
+const readTotals = preparedStatement(['email', 'address'], (db, a: { email: string; address: string }) =>
+  db
+    .selectFrom('sign_in_failures')
+    .select(['scope', 'failures', 'window_started_at', 'locked_until'])
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('scope', '=', 'account'), eb('key', '=', a.email)]),
+        eb.and([eb('scope', '=', 'address'), eb('key', '=', a.address)]),
+      ]),
+    ),
+);
+
+const pairInFlightDown = sql<number>`CASE WHEN sign_in_pairs.in_flight > 0 THEN sign_in_pairs.in_flight - 1 ELSE 0 END`;
+
+const leavePair = preparedStatement(['email', 'address'], (db, a: { email: string; address: string }) =>
+  db
+    .updateTable('sign_in_pairs')
+    .set({ in_flight: pairInFlightDown })
+    .where('email', '=', a.email)
+    .where('address', '=', a.address),
+);
+
+const knownPair = preparedStatement(
+  ['email', 'address', 'now'],
+  (db, a: { email: string; address: string; now: number }) =>
+    db
+      .insertInto('sign_in_pairs')
+      .values({
+        email: a.email,
+        address: a.address,
+        failures: 0,
+        window_started_at: a.now,
+        known_at: a.now,
+        touched_at: a.now,
+      })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['email', 'address'])
+          .doUpdateSet({
+            in_flight: pairInFlightDown,
+            failures: 0,
+            locked_until: 0,
+            known_at: a.now,
+            touched_at: a.now,
+          }),
+      ),
+);
+
+/** What a failure needs of its limit: the window's start, the limit and the lock it sets. */
+type FailureCount = {
+  windowOverAt: number;
+  max: number;
+  lockUntil: number;
+  /** The lock of a first failure: only a limit of one locks on it. */
+  firstLock: number;
+};
+
+function failureCount(max: number, windowMs: number, nowMs: number): FailureCount {
+  return {
+    windowOverAt: nowMs - windowMs,
+    max,
+    lockUntil: nowMs + windowMs,
+    firstLock: max <= 1 ? nowMs + windowMs : 0,
+  };
+}
+
+const FAILURE_KEYS = ['now', 'windowOverAt', 'max', 'lockUntil', 'firstLock'] as const;
+
+const failedPair = preparedStatement(
+  ['email', 'address', ...FAILURE_KEYS],
+  (db, a: { email: string; address: string; now: number } & FailureCount) => {
+    const windowOver = sql<boolean>`sign_in_pairs.window_started_at <= ${a.windowOverAt}`;
+    const failures = sql<number>`CASE WHEN ${windowOver} THEN 1 ELSE sign_in_pairs.failures + 1 END`;
+    return db
+      .insertInto('sign_in_pairs')
+      .values({
+        email: a.email,
+        address: a.address,
+        failures: 1,
+        window_started_at: a.now,
+        locked_until: a.firstLock,
+        touched_at: a.now,
+      })
+      .onConflict((conflict) =>
+        conflict.columns(['email', 'address']).doUpdateSet({
+          in_flight: pairInFlightDown,
+          failures,
+          window_started_at: sql<number>`CASE WHEN ${windowOver} THEN ${a.now} ELSE sign_in_pairs.window_started_at END`,
+          locked_until: sql<number>`CASE WHEN ${failures} >= ${a.max} THEN ${milliseconds(a.lockUntil)} ELSE 0 END`,
+          touched_at: a.now,
+        }),
+      );
+  },
+);
+
+const countFailure = preparedStatement(
+  ['scope', 'key', ...FAILURE_KEYS],
+  (db, a: { scope: Scope; key: string; now: number } & FailureCount) => {
+    const windowOver = sql<boolean>`sign_in_failures.window_started_at <= ${a.windowOverAt}`;
+    const failures = sql<number>`CASE WHEN ${windowOver} THEN 1 ELSE sign_in_failures.failures + 1 END`;
+    return db
+      .insertInto('sign_in_failures')
+      .values({ scope: a.scope, key: a.key, failures: 1, window_started_at: a.now, locked_until: a.firstLock })
+      .onConflict((conflict) =>
+        conflict.columns(['scope', 'key']).doUpdateSet({
+          failures,
+          window_started_at: sql<number>`CASE WHEN ${windowOver} THEN ${a.now} ELSE sign_in_failures.window_started_at END`,
+          locked_until: sql<number>`CASE WHEN ${failures} >= ${a.max} THEN ${milliseconds(a.lockUntil)} ELSE 0 END`,
+        }),
+      );
+  },
+);
+
+const countAttemptDown = preparedStatement(['scope', 'key'], (db, a: { scope: Scope; key: string }) =>
+  db
+    .updateTable('sign_in_attempts')
+    .set({ in_flight: sql<number>`CASE WHEN in_flight > 0 THEN in_flight - 1 ELSE 0 END` })
+    .where('scope', '=', a.scope)
+    .where('key', '=', a.key),
+);
+
+/** An emptied in-flight row goes. */
+const dropEmptyAttempt = preparedStatement(['scope', 'key'], (db, a: { scope: Scope; key: string }) =>
+  db.deleteFrom('sign_in_attempts').where('scope', '=', a.scope).where('key', '=', a.key).where('in_flight', '<=', 0),
+);

@@ -1,16 +1,25 @@
 import { sentProfileDataSchema, type SentProfileData, type SentUserRecord } from '../contract/user';
+import { preparedStatement } from './db/prepared';
 import type { Db, UserRow } from './db/schema';
 import { dollars } from './http';
 import { dayKey, ledgerTotals, multiplierFor } from './money';
 
 export type { UserRow } from './db/schema';
 
+// Every signed-in request reads its user, and every sign-in reads one by address: built once.
+const byId = preparedStatement(['id'], (db, a: { id: string }) =>
+  db.selectFrom('users').selectAll().where('id', '=', a.id),
+);
+const byEmail = preparedStatement(['email'], (db, a: { email: string }) =>
+  db.selectFrom('users').selectAll().where('email', '=', a.email),
+);
+
 export async function userById(db: Db, id: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return byId.first(db, { id });
 }
 
 export async function userByEmail(db: Db, email: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+  return byEmail.first(db, { email });
 }
 
 export function readProfile(row: UserRow): SentProfileData {

@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql } from 'kysely';
+import { CompiledQuery, PostgresAdapter, sql } from 'kysely';
 import type { Db } from './schema';
 
 // The few places where the two engines differ, kept here so the queries elsewhere are written once.
@@ -41,28 +41,40 @@ export async function lightTransaction<T>(db: Db, work: (trx: Db) => Promise<T>)
     });
   }
   return db.connection().execute(async (connection) => {
-    await sql`PRAGMA synchronous = NORMAL`.execute(connection);
+    await connection.executeQuery(SYNCHRONOUS_NORMAL);
     try {
       return await transactionOn(connection, 'BEGIN IMMEDIATE', work);
     } finally {
-      await sql.raw(`PRAGMA synchronous = ${SQLITE_SYNCHRONOUS}`).execute(connection);
+      await connection.executeQuery(SYNCHRONOUS_USUAL);
     }
   });
 }
+
+// The statements around every transaction, compiled once: a sign-in runs eight of them.
+const SYNCHRONOUS_NORMAL = CompiledQuery.raw('PRAGMA synchronous = NORMAL');
+const SYNCHRONOUS_USUAL = CompiledQuery.raw(`PRAGMA synchronous = ${SQLITE_SYNCHRONOUS}`);
+const COMMIT = CompiledQuery.raw('COMMIT');
+const ROLLBACK = CompiledQuery.raw('ROLLBACK');
+const BEGINS = new Map<string, CompiledQuery>();
 
 /**
  * A transaction by hand on a connection the caller holds (Kysely's own cannot start on one), with
  * `begin` as its first statement.
  */
 export async function transactionOn<T>(connection: Db, begin: string, work: (trx: Db) => Promise<T>): Promise<T> {
-  await sql.raw(begin).execute(connection);
+  let opening = BEGINS.get(begin);
+  if (!opening) {
+    opening = CompiledQuery.raw(begin);
+    BEGINS.set(begin, opening);
+  }
+  await connection.executeQuery(opening);
   insideTransaction.add(connection);
   try {
     const result = await work(connection);
-    await sql`COMMIT`.execute(connection);
+    await connection.executeQuery(COMMIT);
     return result;
   } catch (error) {
-    await sql`ROLLBACK`.execute(connection);
+    await connection.executeQuery(ROLLBACK);
     throw error;
   } finally {
     insideTransaction.delete(connection);

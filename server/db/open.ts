@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
+import { checkpointOffTheLoop } from './checkpoints';
 import { SQLITE_SYNCHRONOUS } from './engine';
 import { migrate, TABLES } from './migrations';
 import type { Db, Database as Tables } from './schema';
@@ -50,10 +51,17 @@ const KEPT_STATEMENTS = 500;
  * event loop that every other request waits for. A statement still being read (a streamed query) is
  * never handed out a second time.
  */
-export function keepingStatements(database: Database.Database, limit = KEPT_STATEMENTS): SqliteDatabase {
+export function keepingStatements(
+  database: Database.Database,
+  limit = KEPT_STATEMENTS,
+  onClose: () => void = () => undefined,
+): SqliteDatabase {
   const kept = new Map<string, Database.Statement>();
   return {
-    close: () => database.close(),
+    close: () => {
+      onClose();
+      database.close();
+    },
     get inTransaction() {
       return database.inTransaction;
     },
@@ -90,7 +98,10 @@ function openSqlite(dataDir: string, reset: boolean): Db {
   // WAL with NORMAL can lose the last commits on a power cut; the ledger's writes must survive one.
   database.pragma(`synchronous = ${SQLITE_SYNCHRONOUS}`);
   database.pragma('foreign_keys = ON');
-  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: keepingStatements(database) }) });
+  const stopCheckpoints = checkpointOffTheLoop(database, file);
+  return new Kysely<Tables>({
+    dialect: new SqliteDialect({ database: keepingStatements(database, KEPT_STATEMENTS, stopCheckpoints) }),
+  });
 }
 
 /** How long a request may wait for a new PostgreSQL connection before it is refused as unavailable. */

@@ -1,11 +1,27 @@
 import { loginBody, refreshTokenBody, sentAnswers } from '../../contract/userEndpoints';
 import type { Ctx } from '../context';
 import { lightTransaction } from '../db/engine';
+import { preparedStatement } from '../db/prepared';
 import { HttpError } from '../http';
 import { issueAccessToken, issueRefreshToken, NOT_PERMITTED, renewSession } from '../sessions';
 import { userByEmail, userRecord } from '../users';
 import type { Attempt } from '../signInLimits';
 import type { RouteApp } from './shared';
+
+/** The signed-in user's row as it is written: the platform and messaging token it came with, if any. */
+const signedInUser = preparedStatement(
+  ['id', 'platform', 'messagingToken', 'updatedAt'],
+  (db, a: { id: string; platform: string | null; messagingToken: string | null; updatedAt: string }) =>
+    db
+      .updateTable('users')
+      .set((eb) => ({
+        platform: eb.fn.coalesce(eb.val(a.platform), 'platform'),
+        messaging_token: eb.fn.coalesce(eb.val(a.messagingToken), 'messaging_token'),
+        updated_at: a.updatedAt,
+      }))
+      .where('id', '=', a.id)
+      .returningAll(),
+);
 
 /** Signing in with a password and renewing a session with its refresh token. */
 export function signInRoutes(app: RouteApp, ctx: Ctx): void {
@@ -67,16 +83,12 @@ export function signInRoutes(app: RouteApp, ctx: Ctx): void {
       await attempt.succeeded(trx, nowMs);
       // Read again as it is written: the account may have changed while its hash was checked. A refusal
       // here rolls the write back.
-      const fresh = await trx
-        .updateTable('users')
-        .set((eb) => ({
-          platform: eb.fn.coalesce(eb.val(platform ?? null), 'platform'),
-          messaging_token: eb.fn.coalesce(eb.val(messagingToken ?? null), 'messaging_token'),
-          updated_at: stamp(),
-        }))
-        .where('id', '=', found.id)
-        .returningAll()
-        .executeTakeFirst();
+      const fresh = await signedInUser.first(trx, {
+        id: found.id,
+        platform: platform ?? null,
+        messagingToken: messagingToken ?? null,
+        updatedAt: stamp(),
+      });
       if (!fresh) throw new HttpError(401, 'Incorrect email or password.');
       if (fresh.verified !== 1) throw new HttpError(403, 'Please verify your email before signing in.');
       if (fresh.suspended === 1) throw new HttpError(455, NOT_PERMITTED);
