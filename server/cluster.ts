@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { ServerConfig } from './config';
 import { loadTokenSecret } from './crypto';
+import { ConnectionHandOff, isMessage, READY_MESSAGE } from './handOff';
 
 /** How long the processes get to finish their requests after a stop before they are killed. */
 const STOP_GRACE_MS = 10_000;
@@ -75,33 +76,52 @@ export function replaceDelay(deathsInWindow: number): number {
 }
 
 /**
- * The primary of `--processes N`: forks N copies of this script, each of which builds the app and
- * listens on the same port (the primary hands out the connections in turn). The first copy starts
- * alone, so a fresh database is migrated once before the others open it. Prints the ready line once
- * all listen. A process that dies after that is replaced, after a wait that grows with each death of the
- * last minute; the fifth death within a minute stops them all and the primary exits 1, so that a
- * supervisor sees it. SIGTERM and SIGINT are passed to every process, and the primary exits once they
- * all have.
+ * The primary of `--processes N`: listens on the port itself and forks N copies of this script, each of
+ * which builds the app and serves the connections the primary hands it in turn (`ConnectionHandOff`).
+ * The first copy starts alone, so a fresh database is migrated once before the others open it. Prints
+ * the ready line once all are ready. A process that dies after that is replaced, after a wait that
+ * grows with each death of the last minute; the fifth death within a minute stops them all and the
+ * primary exits 1, so that a supervisor sees it. SIGTERM and SIGINT close the port and are passed to
+ * every process; the primary exits once they all have, 0 when each stopped cleanly.
  */
 export async function runPrimary(config: ServerConfig, processes: number, banner: string): Promise<void> {
   // Made once here, so the processes do not race to write it; each then reads the same secret.
   loadTokenSecret(config.tokenSecret, config.dataDir);
 
+  let acceptErrors = 0;
+  let acceptErrorLogged = 0;
+  const handOff = new ConnectionHandOff((error) => {
+    // Bounded: under a flood of connections past the open-file limit this fires for each one.
+    acceptErrors += 1;
+    if (Date.now() - acceptErrorLogged < 10_000) return;
+    acceptErrorLogged = Date.now();
+    log('error', 'accepting a connection failed', { err: error.message, since: acceptErrors });
+    acceptErrors = 0;
+  });
+  const port = await handOff.listen(config.port, config.host);
+
   const workers = new Map<number, Worker>();
   const replacements = new Set<NodeJS.Timeout>();
   const deaths: number[] = [];
-  let stopping = false;
+  let stopping: NodeJS.Signals | undefined;
   let ready = false;
+  // Whether the processes failed to start, kept dying, or did not stop cleanly when asked.
   let failed = false;
+
+  const finish = () => process.exit(failed || !ready ? 1 : 0);
 
   const stopAll = (signal: NodeJS.Signals) => {
     if (stopping) return;
-    stopping = true;
+    stopping = signal;
+    handOff.close();
     for (const timer of replacements) clearTimeout(timer);
     replacements.clear();
     log('info', 'stopping every server process', { signal, processes: workers.size });
-    for (const worker of workers.values()) worker.process.kill(signal);
-    if (workers.size === 0) process.exit(failed || !ready ? 1 : 0);
+    for (const worker of workers.values()) {
+      handOff.retire(worker);
+      worker.process.kill(signal);
+    }
+    if (workers.size === 0) finish();
     setTimeout(() => {
       for (const worker of workers.values()) {
         log('error', 'server process did not stop in time; killed', {
@@ -120,6 +140,7 @@ export async function runPrimary(config: ServerConfig, processes: number, banner
     deaths.push(now);
     while (deaths.length > 0 && deaths[0]! <= now - DEATH_WINDOW_MS) deaths.shift();
     if (deaths.length >= MAX_DEATHS) {
+      failed = true;
       log('error', 'server processes keep dying; stopping them all', { ...fields, deathsInLastMinute: deaths.length });
       stopAll('SIGTERM');
       return;
@@ -138,16 +159,19 @@ export async function runPrimary(config: ServerConfig, processes: number, banner
     replacements.add(timer);
   };
 
-  const fork = (): Promise<number> => {
-    const worker = cluster.fork();
+  const fork = (): Promise<void> => {
+    // The processes do not listen; they learn the port for the links they write.
+    const worker = cluster.fork({ PORT: String(port) });
     workers.set(worker.id, worker);
+    worker.once('disconnect', () => handOff.retire(worker));
     void exitOf(worker).then(({ code, signal }) => {
       workers.delete(worker.id);
+      handOff.retire(worker);
       const fields = { worker: worker.id, workerPid: worker.process.pid, code, signal, left: workers.size };
       if (stopping) {
-        if (code !== 0) failed = true;
+        // Ended by the signal it was sent before it could take it (still starting) counts as stopped.
+        if (code !== 0 && signal !== stopping) failed = true;
       } else if (ready) {
-        failed = true;
         died(fields);
       } else {
         failed = true;
@@ -155,32 +179,36 @@ export async function runPrimary(config: ServerConfig, processes: number, banner
         // Half a cluster that never became ready serves nobody: stop the rest.
         stopAll('SIGTERM');
       }
-      if (stopping && workers.size === 0) process.exit(failed || !ready ? 1 : 0);
+      if (stopping && workers.size === 0) finish();
     });
     return new Promise((resolve, reject) => {
-      worker.once('listening', (address) => {
-        log('info', 'server process listening', { worker: worker.id, workerPid: worker.process.pid });
-        resolve(address.port);
-      });
-      worker.once('exit', () => reject(new Error(`server process ${worker.id} exited before it listened`)));
+      const onMessage = (message: unknown) => {
+        if (!isMessage(message, READY_MESSAGE)) return;
+        worker.off('message', onMessage);
+        if (stopping) return;
+        handOff.admit(worker);
+        log('info', 'server process ready', { worker: worker.id, workerPid: worker.process.pid });
+        resolve();
+      };
+      worker.on('message', onMessage);
+      worker.once('exit', () => reject(new Error(`server process ${worker.id} exited before it was ready`)));
     });
   };
 
-  let port: number;
   try {
-    port = await fork();
+    await fork();
     if (stopping) return;
-    // The others share the first one's port: the primary keeps one listening socket per address.
     await Promise.all(Array.from({ length: processes - 1 }, () => fork()));
   } catch (error) {
     log('error', 'the server processes did not all start', {
       err: error instanceof Error ? error.message : String(error),
     });
+    failed = true;
     stopAll('SIGTERM');
     return;
   }
   if (stopping) return;
   ready = true;
   process.stdout.write(`QUORVIA_SERVER_READY ${reachableUrl(config.host, port)}\n${banner}\n`);
-  log('info', 'every server process is listening', { processes, port });
+  log('info', 'every server process is ready', { processes, port });
 }

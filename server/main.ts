@@ -1,8 +1,10 @@
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { clusterRefusal, processCount, reachableUrl, runPrimary } from './cluster';
 import { loadConfig, type ServerConfig } from './config';
+import { freezeOnSignalForTests, HandedConnections } from './handedConnections';
 import { threadPoolSize } from './threadPool';
 
 function demoBanner(config: ServerConfig): string {
@@ -12,13 +14,8 @@ function demoBanner(config: ServerConfig): string {
     : `Demo account: ${config.demo.email} (password from DEMO_PASSWORD)`;
 }
 
-/** One server: builds the app and listens. In a cluster the primary prints the ready line instead. */
-async function serve(config: ServerConfig): Promise<void> {
-  const app = await buildServer(config);
-  await app.listen({ port: config.port, host: config.host });
-  const { port } = app.server.address() as AddressInfo;
-  if (cluster.isPrimary)
-    process.stdout.write(`QUORVIA_SERVER_READY ${reachableUrl(config.host, port)}\n${demoBanner(config)}\n`);
+/** Stops `app` on SIGTERM or SIGINT: it finishes the requests it has, then the process exits. */
+function stopOnSignal(app: FastifyInstance): void {
   let closing = false;
   const stop = (signal: NodeJS.Signals) => {
     if (closing) return;
@@ -36,6 +33,27 @@ async function serve(config: ServerConfig): Promise<void> {
   process.on('SIGINT', stop);
 }
 
+/** One server on its own: builds the app and listens. */
+async function serve(config: ServerConfig): Promise<void> {
+  const app = await buildServer(config);
+  await app.listen({ port: config.port, host: config.host });
+  const { port } = app.server.address() as AddressInfo;
+  process.stdout.write(`QUORVIA_SERVER_READY ${reachableUrl(config.host, port)}\n${demoBanner(config)}\n`);
+  stopOnSignal(app);
+}
+
+/** A process of a cluster: serves the connections the primary hands it; the primary prints the ready line. */
+async function serveHanded(config: ServerConfig): Promise<void> {
+  freezeOnSignalForTests(process.env);
+  const app = await buildServer(config);
+  const connections = new HandedConnections(app.server);
+  // Runs once the app refuses new requests and before its database closes.
+  app.addHook('preClose', () => connections.drain());
+  await app.ready();
+  stopOnSignal(app);
+  connections.start();
+}
+
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const config = loadConfig(process.env, argv);
@@ -43,7 +61,7 @@ async function main(): Promise<void> {
   // processes it forks get the size they need.
   const pooled = process.env.UV_THREADPOOL_SIZE !== undefined;
   process.env.UV_THREADPOOL_SIZE = threadPoolSize(process.env);
-  if (cluster.isWorker) return serve(config);
+  if (cluster.isWorker) return serveHanded(config);
   const processes = processCount(argv);
   const refusal = clusterRefusal(processes, process.env, argv);
   if (refusal) throw new Error(refusal);

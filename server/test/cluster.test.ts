@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { request } from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -62,6 +63,7 @@ interface LogLine {
   pid?: number;
   msg?: string;
   workerPid?: number;
+  ip?: string;
   req?: { url?: string };
 }
 
@@ -167,7 +169,7 @@ test('started without its pool size, one server forks the process that serves; g
         return /^QUORVIA_SERVER_READY (\S+)$/.exec(launched.stdout[0] ?? '')?.[1];
       });
       assert.equal((await call(url, 'GET', '/health')).status, 200);
-      const workers = logLines(launched).filter((line) => line.msg === 'server process listening');
+      const workers = logLines(launched).filter((line) => line.msg === 'server process ready');
       assert.equal(workers.length, forks ? 1 : 0, JSON.stringify(env));
       if (forks) assert.notEqual(workers[0]!.workerPid, launched.child.pid);
       launched.child.kill('SIGTERM');
@@ -177,6 +179,98 @@ test('started without its pool size, one server forks the process that serves; g
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }
+});
+
+/** The one forked server process over a SQLite file of its own; answers once it is ready. */
+async function startOne(t: { after(fn: () => void | Promise<void>): void }, env: Record<string, string> = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-cluster-'));
+  const launched = launch([], { DATA_DIR: dataDir, DEV_TOOLS: '1', ...env });
+  t.after(async () => {
+    if (launched.child.exitCode === null && launched.child.signalCode === null) {
+      launched.child.kill('SIGKILL');
+      await launched.exited;
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  const url = await until('the ready line', () => {
+    if (launched.child.exitCode !== null) throw new Error(`exited early: ${launched.stderr.join('\n')}`);
+    return /^QUORVIA_SERVER_READY (\S+)$/.exec(launched.stdout[0] ?? '')?.[1];
+  });
+  return { launched, url };
+}
+
+/** A kept-alive connection written by hand: what came back so far, and whether it has closed. */
+function rawConnection(url: string) {
+  const { hostname, port } = new URL(url);
+  const socket = net.connect({ host: hostname, port: Number(port) });
+  const state = { received: '', closed: false };
+  socket.on('data', (chunk: Buffer) => (state.received += chunk.toString('utf8')));
+  socket.on('error', () => undefined);
+  socket.on('close', () => (state.closed = true));
+  return { socket, state };
+}
+
+test('a stop closes idle kept-alive connections, finishes the request under way, and exits 0', async (t) => {
+  const { launched, url } = await startOne(t);
+  const idle = rawConnection(url);
+  t.after(() => idle.socket.destroy());
+  idle.socket.write('GET /health HTTP/1.1\r\nHost: quorvia.test\r\n\r\n');
+  await until('the idle connection\'s answer', () => (idle.state.received.endsWith('{"ok":true}') ? true : undefined));
+
+  const body = JSON.stringify({ email: 'drain@example.test', password: 'Drain-pass-1', earnings: 3 });
+  const busy = rawConnection(url);
+  t.after(() => busy.socket.destroy());
+  busy.socket.write(
+    'POST /dev/users HTTP/1.1\r\nHost: quorvia.test\r\nContent-Type: application/json\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nExpect: 100-continue\r\n\r\n`,
+  );
+  // The server sends "100 Continue" as it routes the request: from then on the request is under way.
+  await until('100 Continue', () => (busy.state.received.startsWith('HTTP/1.1 100 Continue') ? true : undefined));
+
+  launched.child.kill('SIGTERM');
+  await until('the stop to begin', () => (logLines(launched).some((line) => line.msg === 'shutting down') ? true : undefined));
+  await until('the idle connection to be closed', () => (idle.state.closed ? true : undefined));
+  assert.equal(busy.state.closed, false, 'the request under way keeps its connection');
+  busy.socket.write(body);
+  await until('the answer, then the close', () => (busy.state.closed ? true : undefined));
+  assert.match(busy.state.received, /\r\nHTTP\/1\.1 201 /, 'the request under way was answered, its write made');
+  assert.equal(await launched.exited, 0);
+  assert.equal(
+    logLines(launched).filter((line) => line.msg === 'server process did not stop in time; killed').length,
+    0,
+  );
+});
+
+test('the client address reaches the app through the hand-off; only a trusted balancer may forward one', async (t) => {
+  const { launched, url } = await startOne(t, { TRUST_PROXY: '127.0.0.3' });
+  const cases = [
+    { tag: 'direct', localAddress: '127.0.0.2', forwarded: undefined, ip: '127.0.0.2' },
+    { tag: 'untrusted', localAddress: '127.0.0.2', forwarded: '198.51.100.7', ip: '127.0.0.2' },
+    { tag: 'balancer', localAddress: '127.0.0.3', forwarded: '198.51.100.7', ip: '198.51.100.7' },
+  ];
+  for (const { tag, localAddress, forwarded } of cases) {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        `${url}/user/checkUserId/${tag}%40example.test`,
+        { agent: false, localAddress, headers: forwarded ? { 'X-Forwarded-For': forwarded } : {} },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    assert.equal(status, 200, tag);
+  }
+  const seen = await until('the three request log lines', () => {
+    const lines = logLines(launched).filter((line) => line.req?.url?.startsWith('/user/checkUserId/'));
+    return lines.length >= cases.length ? lines : undefined;
+  });
+  assert.deepEqual(
+    seen.map((line) => [line.req!.url, line.ip]),
+    cases.map(({ tag, ip }) => [`/user/checkUserId/${tag}%40example.test`, ip]),
+  );
 });
 
 /** Two processes over a fresh PostgreSQL database; answers once the primary says they are ready. */
@@ -202,7 +296,7 @@ async function startPair(t: { after(fn: () => void | Promise<void>): void }, env
     return /^QUORVIA_SERVER_READY (\S+)$/.exec(launched.stdout[0] ?? '')?.[1];
   });
   const workers = logLines(launched)
-    .filter((line) => line.msg === 'server process listening')
+    .filter((line) => line.msg === 'server process ready')
     .map((line) => line.workerPid!);
   assert.equal(workers.length, 2, 'both processes listen before the ready line');
   assert.equal(new Set([launched.child.pid, ...workers]).size, 3, 'each is a process of its own');
@@ -271,25 +365,51 @@ test(
   },
 );
 
+/** What one request on a connection of its own came to: its status, an error code, or nothing yet. */
+interface Outcome {
+  outcome?: string;
+  connected: Promise<void>;
+  done: Promise<string>;
+  abandon(): void;
+}
+
+function openRequest(url: string): Outcome {
+  const result: Partial<Outcome> = {};
+  let settle: (outcome: string) => void = () => undefined;
+  result.done = new Promise<string>((resolve) => {
+    settle = (outcome) => {
+      if (result.outcome !== undefined) return;
+      result.outcome = outcome;
+      resolve(outcome);
+    };
+  });
+  const req = request(`${url}/health`, { agent: false, headers: { Connection: 'close' } }, (res) => {
+    res.resume();
+    res.on('end', () => settle(String(res.statusCode)));
+    res.on('error', (error: NodeJS.ErrnoException) => settle(error.code ?? 'error'));
+  });
+  result.connected = new Promise((resolve) => req.once('socket', (socket) => socket.once('connect', resolve)));
+  req.on('error', (error: NodeJS.ErrnoException) => settle(error.code ?? 'error'));
+  req.end();
+  result.abandon = () => {
+    settle('hung');
+    req.destroy();
+  };
+  return result as Outcome;
+}
+
+/** The bound within which a request to a killed process must end: far past any answer here. */
+const ANSWER_BOUND_MS = 5_000;
+
 /** Keeps `clients` loops of one-connection requests going until `stop`; each outcome is a status, an error code or "hung". */
 function keepCalling(url: string, clients: number) {
   let stopped = false;
   const outcomes: string[] = [];
-  const once = () =>
-    new Promise<string>((resolve) => {
-      const req = request(`${url}/health`, { agent: false, headers: { Connection: 'close' } }, (res) => {
-        res.resume();
-        res.on('end', () => resolve(String(res.statusCode)));
-        res.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
-      });
-      // Far past any answer here: a request still open then was left hanging by a dead process.
-      req.setTimeout(10_000, () => {
-        resolve('hung');
-        req.destroy();
-      });
-      req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
-      req.end();
-    });
+  const once = () => {
+    const call = openRequest(url);
+    const timer = setTimeout(call.abandon, ANSWER_BOUND_MS);
+    return call.done.finally(() => clearTimeout(timer));
+  };
   const loops = Array.from({ length: clients }, async () => {
     while (!stopped) outcomes.push(await once());
   });
@@ -302,78 +422,110 @@ function keepCalling(url: string, clients: number) {
   };
 }
 
-const listening = (launched: Launched) =>
+const readyWorkers = (launched: Launched) =>
   logLines(launched)
-    .filter((line) => line.msg === 'server process listening')
+    .filter((line) => line.msg === 'server process ready')
     .map((line) => line.workerPid!);
 
-// Node's round-robin hand-out (the default) keeps a connection open in the primary while it is on its way
-// to a process; if that process is killed then, the connection's client waits in silence. With each
-// process accepting for itself (NODE_CLUSTER_SCHED_POLICY=none) the kernel resets it instead.
-for (const policy of ['rr', 'none'] as const) {
-  test(
-    `a process killed under load is replaced (scheduling ${policy})${policy === 'none' ? '; no request hangs' : ''}`,
-    { skip },
-    async (t) => {
-      const { launched, url, workers } = await startPair(
-        t,
-        policy === 'none' ? { NODE_CLUSTER_SCHED_POLICY: 'none' } : {},
-      );
-      const [dead, living] = workers as [number, number];
-      const load = keepCalling(url, 8);
-      await until('some answers', () => (load.outcomes.length >= 50 ? true : undefined));
-      process.kill(dead, 'SIGKILL');
-      const death = await until('the death in the log', () =>
-        logLines(launched).find((line) => line.msg === 'server process died; starting another'),
-      );
-      assert.equal(death.workerPid, dead);
-      const replacement = await until('the replacement', () =>
-        listening(launched).find((pid) => !workers.includes(pid)),
-      );
-      const servedBefore = load.outcomes.length;
-      await until('answers after the replacement', () =>
-        load.outcomes.length >= servedBefore + 50 ? true : undefined,
-      );
-      await load.stop();
-      const hung = load.outcomes.filter((outcome) => outcome === 'hung').length;
-      if (policy === 'none') assert.equal(hung, 0, 'no request was left hanging');
-      const kinds = new Set(load.outcomes);
-      kinds.delete('200');
-      kinds.delete('hung');
-      for (const kind of kinds) assert.match(kind, /^(ECONNRESET|EPIPE|ECONNREFUSED)$/, 'a killed connection is reset');
-
-      // The replacement serves: the primary hands each new connection to the next process in turn.
-      // (Processes that accept for themselves take connections as they are free, so which one is not
-      // for a test to say.)
-      if (policy === 'rr') {
-        await Promise.all(Array.from({ length: 6 }, () => call(url, 'GET', '/user/checkUserId/x%40example.test')));
-        await until('the replacement in the request log', () =>
-          logLines(launched).some((line) => line.pid === replacement && line.req?.url?.startsWith('/user/'))
-            ? true
-            : undefined,
-        );
-      }
-
-      launched.child.kill('SIGINT');
-      assert.equal(await launched.exited, 1, 'a stop after a death reports it');
-      assert.equal(alive(living), false);
-      assert.equal(alive(replacement), false);
-    },
-  );
+/**
+ * One-connection requests, six at a time, until `pid` has logged one: each process gets its turn. (A
+ * process logs at most LOG_REQUESTS_PER_SECOND lines a second, so a busy second may not show them.)
+ */
+async function servedBy(launched: Launched, url: string, pid: number): Promise<void> {
+  const seen = () => logLines(launched).some((line) => line.pid === pid && line.req?.url?.startsWith('/user/'));
+  const deadline = Date.now() + 30_000;
+  while (!seen()) {
+    if (Date.now() > deadline) throw new Error(`process ${pid} never showed in the request log`);
+    await Promise.all(Array.from({ length: 6 }, () => call(url, 'GET', '/user/checkUserId/x%40example.test')));
+  }
 }
+
+test('a process killed under load is replaced, no request hangs, and a stop after it exits 0', { skip }, async (t) => {
+  const { launched, url, workers } = await startPair(t);
+  const [dead, living] = workers as [number, number];
+  const load = keepCalling(url, 16);
+  await until('some answers', () => (load.outcomes.length >= 50 ? true : undefined));
+  process.kill(dead, 'SIGKILL');
+  const death = await until('the death in the log', () =>
+    logLines(launched).find((line) => line.msg === 'server process died; starting another'),
+  );
+  assert.equal(death.workerPid, dead);
+  const replacement = await until('the replacement', () => readyWorkers(launched).find((pid) => !workers.includes(pid)));
+  const servedBefore = load.outcomes.length;
+  await until('answers after the replacement', () => (load.outcomes.length >= servedBefore + 50 ? true : undefined));
+  await load.stop();
+  assert.equal(load.outcomes.filter((outcome) => outcome === 'hung').length, 0, 'no request was left hanging');
+  const kinds = new Set(load.outcomes);
+  kinds.delete('200');
+  for (const kind of kinds) assert.match(kind, /^(ECONNRESET|EPIPE)$/, 'a killed connection is reset');
+
+  await servedBy(launched, url, replacement);
+  launched.child.kill('SIGINT');
+  assert.equal(await launched.exited, 0, 'a stop asked for and carried out is clean, though a process died before');
+  assert.equal(alive(living), false);
+  assert.equal(alive(replacement), false);
+});
+
+test(
+  'connections on their way to a process that hangs are reset when it is killed; none is left hanging',
+  { skip },
+  async (t) => {
+    const { launched, url, workers } = await startPair(t, { QUORVIA_TEST_FREEZE_ON_SIGUSR2: '1' });
+    const [frozen] = workers as [number, number];
+    process.kill(frozen, 'SIGUSR2');
+    // Opened one after another, so the primary takes and hands them out in this order: once a request
+    // opened after every unanswered one is answered, the unanswered ones were handed out too.
+    const requests: Outcome[] = [];
+    const unanswered = () => requests.flatMap((r, i) => (r.outcome === undefined ? [i] : []));
+    const handedOut = () => {
+      const answered = requests.flatMap((r, i) => (r.outcome === '200' ? [i] : []));
+      const waiting = unanswered();
+      return waiting.length > 0 && Math.max(...answered) > Math.max(...waiting);
+    };
+    try {
+      while (requests.length < 12 || !handedOut()) {
+        if (requests.length >= 60) throw new Error('the frozen process answered every request');
+        const next = openRequest(url);
+        requests.push(next);
+        await next.connected;
+        if (requests.length >= 12) {
+          const share = Math.floor(requests.length / 2);
+          // The living process answers its share whatever the frozen one does.
+          await until('the living process to answer its share', () =>
+            requests.filter((r) => r.outcome === '200').length >= share ? true : undefined,
+          );
+        }
+      }
+      const stuck = unanswered();
+      process.kill(frozen, 'SIGKILL');
+      await until(
+        `${stuck.length} requests on their way to the killed process to end`,
+        () => (unanswered().length === 0 ? true : undefined),
+        ANSWER_BOUND_MS,
+      );
+      for (const i of stuck) assert.match(requests[i]!.outcome!, /^(ECONNRESET|EPIPE)$/, `request ${i} was reset`);
+    } finally {
+      for (const r of requests) r.abandon();
+    }
+    const replacement = await until('the replacement', () => readyWorkers(launched).find((pid) => !workers.includes(pid)));
+    await servedBy(launched, url, replacement);
+    launched.child.kill('SIGTERM');
+    assert.equal(await launched.exited, 0);
+  },
+);
 
 test('five deaths within a minute stop every process, and the primary exits 1', { skip }, async (t) => {
   const { launched } = await startPair(t);
   const killed: number[] = [];
   for (let n = 0; n < 5; n += 1) {
     const victim = await until('a process to kill', () =>
-      listening(launched).find((pid) => !killed.includes(pid) && alive(pid)),
+      readyWorkers(launched).find((pid) => !killed.includes(pid) && alive(pid)),
     );
     killed.push(victim);
     process.kill(victim, 'SIGKILL');
-    if (n < 4) await until('its replacement', () => (listening(launched).length >= 3 + n ? true : undefined));
+    if (n < 4) await until('its replacement', () => (readyWorkers(launched).length >= 3 + n ? true : undefined));
   }
   assert.equal(await launched.exited, 1);
   assert.ok(logLines(launched).some((line) => line.msg === 'server processes keep dying; stopping them all'));
-  assert.deepEqual(listening(launched).filter(alive), [], 'no server process outlives the primary');
+  assert.deepEqual(readyWorkers(launched).filter(alive), [], 'no server process outlives the primary');
 });
