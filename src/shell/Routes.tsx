@@ -1,11 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 
-import { LoginUser } from '@/screens/auth/LoginUser';
 import { WelcomeScreen } from '@/screens/auth/WelcomeScreen';
 import { useAppSelector, useAppStore } from '@/store/hooks';
 import { isSignedIn } from '@/store/selectors';
-import { ForgotPasswordScreen, SignUp, SignUpCompleted, Verify } from './authFlowScreens';
+import { ForgotPasswordScreen, LoginUser, SignUp, SignUpCompleted, Verify } from './authFlowScreens';
 import { createStack } from '@/navigation/createStack';
 import { navigationRef } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routeNames';
@@ -18,6 +17,7 @@ import { useRouteGuard } from './useRouteGuard';
 import {
   CashoutSuccess,
   HomeScreen,
+  preloadWall,
   StartSurvey,
   SurveyCompleted,
   SurveyQuestion,
@@ -39,6 +39,13 @@ const welcomeScreen = () => WelcomeScreen;
 const signInScreen = () => LoginUser;
 const homeScreen = () => HomeScreen;
 
+// Every way on from the welcome screen leads to the wall, whose script (the web's) then loads
+// while the user fills in a form.
+function preloadWallAfterWelcome() {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  if (route && route.name !== 'welcome') preloadWall().catch(() => undefined);
+}
+
 /**
  * The stack of screens; the signed-in screens exist only while a user with an `_id` is stored.
  * `onReady` is called once, when the stack has mounted its first screen.
@@ -53,13 +60,21 @@ export function Routes({ onReady }: { onReady?: () => void }) {
   const [initialState] = useState(() => firstState(store.getState().auth));
 
   const guard = useRouteGuard(store, onReady);
+  const onStateChange = () => {
+    guard.onStateChange();
+    preloadWallAfterWelcome();
+  };
+  const onStackReady = () => {
+    guard.onReady();
+    preloadWallAfterWelcome();
+  };
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
       initialState={initialState}
-      onStateChange={guard.onStateChange}
-      onReady={guard.onReady}
+      onStateChange={onStateChange}
+      onReady={onStackReady}
       theme={NAV_THEME}
       documentTitle={{ formatter: () => 'Quorvia' }}
     >

@@ -11,3 +11,4 @@ export const SignUp = lazyScreen(() => flows().then((m) => m.SignUp));
 export const Verify = lazyScreen(() => flows().then((m) => m.Verify));
 export const SignUpCompleted = lazyScreen(() => flows().then((m) => m.SignUpCompleted));
 export const ForgotPasswordScreen = lazyScreen(() => flows().then((m) => m.ForgotPasswordScreen));
+export const LoginUser = lazyScreen(() => flows().then((m) => m.LoginUser));

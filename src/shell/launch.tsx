@@ -6,9 +6,12 @@ import { installPipeline } from '@/api/pipeline';
 import { loadSchemas } from '@/readers/schemas';
 import { API_BASE_URL } from '@/config';
 import { device } from '@/platform/device';
+import { secureStore } from '@/platform/secureStore';
+import { STORAGE_KEY } from '@/store/persistence';
 import { createAppStore } from '@/store/store';
 import { AppWrapper } from './AppWrapper';
 import { installLastResortHandlers } from './crashHandlers';
+import { preloadWall } from './signedInScreens';
 
 export const APP_NAME = 'Quorvia';
 
@@ -19,6 +22,9 @@ export function launch(): void {
   // both ways, the welcome screen drew sooner from here and a stored session's first card no later
   // (the read needs them as soon as the entry is in, and the settings answer soon after).
   loadSchemas().catch(() => undefined);
+  // A start that may find a stored session asks for the wall's script (the web's) now, beside the
+  // stored entry's read; a new user's start never loads it.
+  if (secureStore.mayHold?.(STORAGE_KEY) ?? true) preloadWall().catch(() => undefined);
   const store = createAppStore();
   installPipeline(http, store, API_BASE_URL);
   // The device id is read once; requests before it lands carry an empty one.

@@ -1,0 +1,1 @@
+export { CashoutScreen, LocationScreen, ProfileScreen } from './afterWallScreens';

@@ -1,0 +1,43 @@
+import { useState, type ComponentType } from 'react';
+
+import { lazyScreen } from '@/components/lazyScreen';
+import { loadOnce } from '@/lazyModule';
+
+// The browser's signed-in screens, each in a later script. The wall (with the list's
+// virtualization) is its own script, so a new user's start loads none of it: a start that may find
+// a stored session asks for it at once (`preloadWall`, from the launch), beside the read of the
+// stored entry, and the stack is drawn once it is in; a user who leaves the welcome screen for the
+// sign-in flows gets it while typing. The other signed-in screens load when first shown, in one
+// script with the tab views (`afterWallScreens.ts`). The phones bundle the wall inline
+// (`signedInScreens.tsx`).
+
+const code = loadOnce(() => import('./signedInCode'));
+let loadedWall: ComponentType | undefined;
+
+/** Starts loading the wall's script; settles once it is in (rejects when it cannot be fetched). */
+export function preloadWall(): Promise<void> {
+  return code().then((module) => {
+    loadedWall = module.HomeScreen;
+  });
+}
+
+const LazyWall = lazyScreen(() => code().then((module) => module.HomeScreen));
+
+/**
+ * The wall as the stack shows it: drawn at once when its script is in, else after the busy
+ * indicator while it loads. Which of the two is fixed when the screen mounts, so the wall is
+ * never mounted twice.
+ */
+export function HomeScreen() {
+  const [Screen] = useState<ComponentType>(() => loadedWall ?? LazyWall);
+  return <Screen />;
+}
+
+const later = code;
+
+export const StartSurvey = lazyScreen(() => later().then((m) => m.StartSurvey));
+export const SurveyQuestion = lazyScreen(() => later().then((m) => m.SurveyQuestion));
+export const SurveyCompleted = lazyScreen(() => later().then((m) => m.SurveyCompleted));
+export const SurveyStrike = lazyScreen(() => later().then((m) => m.SurveyStrike));
+export const CashoutSuccess = lazyScreen(() => later().then((m) => m.CashoutSuccess));
+export const TransactionHistory = lazyScreen(() => later().then((m) => m.TransactionHistory));
