@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/customizing-metro/
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { resolvingAnimatedWithoutLists } = require('./metro/resolveAnimated');
 
 const config = getDefaultConfig(__dirname);
 
@@ -15,18 +16,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
 };
 
-// On the web, `Animated` comes without its list and scroll components (`metro/animatedWithoutLists.js`):
-// the message view, the slider and the text fields animate views and texts only, and the full
-// export would pull the list virtualization into the script every start loads, beside them.
-const ANIMATED_EXPORT = `${path.sep}react-native-web${path.sep}dist${path.sep}exports${path.sep}Animated${path.sep}index.js`;
-const ANIMATED_WITHOUT_LISTS = path.join(__dirname, 'metro', 'animatedWithoutLists.js');
-const upstreamResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(ANIMATED_EXPORT)) {
-    return { type: 'sourceFile', filePath: ANIMATED_WITHOUT_LISTS };
-  }
-  return resolved;
-};
+// The web's `Animated` without its list components (metro/resolveAnimated.js).
+config.resolver.resolveRequest = resolvingAnimatedWithoutLists(config.resolver.resolveRequest);
 
 module.exports = config;
