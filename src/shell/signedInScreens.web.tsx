@@ -3,13 +3,12 @@ import { useState, type ComponentType } from 'react';
 import { lazyScreen } from '@/components/lazyScreen';
 import { loadOnce } from '@/lazyModule';
 
-// The browser's signed-in screens, each in a later script. The wall (with the list's
-// virtualization) is its own script, so a new user's start loads none of it: a start that may find
-// a stored session asks for it at once (`preloadWall`, from the launch), beside the read of the
-// stored entry, and the stack is drawn once it is in; a user who leaves the welcome screen for the
-// sign-in flows gets it while typing. The other signed-in screens load when first shown, in one
-// script with the tab views (`afterWallScreens.ts`). The phones bundle the wall inline
-// (`signedInScreens.tsx`).
+// The browser's signed-in screens: the wall and every screen after it, one later script
+// (`signedInCode.ts`), so a new user's start loads none of it, nor the list virtualization under
+// the wall. A start that may find a stored session asks for it at once (`preloadWall`, from the
+// launch), beside the read of the stored entry, and the stack is drawn once it is in; a user who
+// leaves the welcome screen for the sign-in flows gets it while filling in the form. The phones
+// bundle the wall inline (`signedInScreens.tsx`).
 
 const code = loadOnce(() => import('./signedInCode'));
 let loadedWall: ComponentType | undefined;
