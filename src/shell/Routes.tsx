@@ -17,7 +17,6 @@ import { useRouteGuard } from './useRouteGuard';
 import {
   CashoutSuccess,
   HomeScreen,
-  preloadWall,
   StartSurvey,
   SurveyCompleted,
   SurveyQuestion,
@@ -39,13 +38,6 @@ const welcomeScreen = () => WelcomeScreen;
 const signInScreen = () => LoginUser;
 const homeScreen = () => HomeScreen;
 
-// Every way on from the welcome screen leads to the wall, whose script (the web's) then loads
-// while the user fills in a form.
-function preloadWallAfterWelcome() {
-  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-  if (route && route.name !== 'welcome') preloadWall().catch(() => undefined);
-}
-
 /**
  * The stack of screens; the signed-in screens exist only while a user with an `_id` is stored.
  * `onReady` is called once, when the stack has mounted its first screen.
@@ -60,21 +52,13 @@ export function Routes({ onReady }: { onReady?: () => void }) {
   const [initialState] = useState(() => firstState(store.getState().auth));
 
   const guard = useRouteGuard(store, onReady);
-  const onStateChange = () => {
-    guard.onStateChange();
-    preloadWallAfterWelcome();
-  };
-  const onStackReady = () => {
-    guard.onReady();
-    preloadWallAfterWelcome();
-  };
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
       initialState={initialState}
-      onStateChange={onStateChange}
-      onReady={onStackReady}
+      onStateChange={guard.onStateChange}
+      onReady={guard.onReady}
       theme={NAV_THEME}
       documentTitle={{ formatter: () => 'Quorvia' }}
     >

@@ -44,7 +44,11 @@ describe("the web build's Animated", () => {
     const full = jest.requireActual<{ default: object }>(ANIMATED_EXPORT).default;
     const copy = jest.requireActual<{ default: object }>(WITHOUT_LISTS).default;
     const lists = ['FlatList', 'ScrollView', 'SectionList'];
-    expect(Object.keys(copy).sort()).toEqual(Object.keys(full).filter((key) => !lists.includes(key)).sort());
+    expect(Object.keys(copy).sort()).toEqual(
+      Object.keys(full)
+        .filter((key) => !lists.includes(key))
+        .sort(),
+    );
     for (const key of Object.keys(copy)) expect(copy[key as keyof typeof copy]).toBe(full[key as keyof typeof full]);
   });
 });
