@@ -8,7 +8,7 @@ import { isSignedIn } from '@/store/selectors';
 import type { AppStore } from '@/store/store';
 import { App } from './App';
 import { loadStartupConfig } from '@/api/remoteSettings';
-import { preloadWall } from './signedInScreens';
+import { wallLoading } from './signedInScreens';
 
 /**
  * Holds the session store and draws nothing until the stored session is back. For a signed-in
@@ -37,12 +37,15 @@ export function AppWrapper({ store }: { store: AppStore }) {
         // The stack is drawn with the wall's script in (asked for at launch on the web), so the
         // first screen is the wall, not the busy indicator; one that cannot be fetched leaves the
         // wall to load when shown.
-        void preloadWall()
-          .catch(() => undefined)
-          .then(() => {
-            if (live) setReady(true);
-          });
-        return;
+        const wall = wallLoading();
+        if (wall) {
+          void wall
+            .catch(() => undefined)
+            .then(() => {
+              if (live) setReady(true);
+            });
+          return;
+        }
       }
       setReady(true);
     });

@@ -9,3 +9,4 @@ export { TransactionHistory } from '@/screens/wallet/TransactionHistory';
 
 /** Loaded up front: nothing to wait for. */
 export const preloadWall = (): Promise<void> => Promise.resolve();
+export const wallLoading = (): Promise<void> | undefined => undefined;

@@ -8,6 +8,7 @@ export { HomeScreen } from '@/screens/home/HomeScreen';
 
 /** The wall is bundled inline here: nothing to load. */
 export const preloadWall = (): Promise<void> => Promise.resolve();
+export const wallLoading = (): Promise<void> | undefined => undefined;
 
 const later = () => import('@/screens/home/afterWallScreens');
 

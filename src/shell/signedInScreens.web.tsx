@@ -20,6 +20,11 @@ export function preloadWall(): Promise<void> {
   });
 }
 
+/** The wall's script while it is on its way (asking for it if need be); undefined once it is in. */
+export function wallLoading(): Promise<void> | undefined {
+  return loadedWall ? undefined : preloadWall();
+}
+
 const LazyWall = lazyScreen(() => code().then((module) => module.HomeScreen));
 
 /**

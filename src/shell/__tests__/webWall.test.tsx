@@ -7,7 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from '@/components/AppText';
 
-import { HomeScreen, preloadWall } from '@/shell/signedInScreens.web';
+import { HomeScreen, preloadWall, wallLoading } from '@/shell/signedInScreens.web';
 import { installBrowserStorage } from '@/test/campaigns/browserStorage';
 
 const mockWallMounts = jest.fn();
@@ -38,6 +38,7 @@ function fresh<T extends object>(path: string): T {
 // In this order: the module keeps what it loaded.
 describe('the wall on the web', () => {
   it('shows the busy indicator until its script is in, then mounts the wall once', async () => {
+    expect(wallLoading()).toBeInstanceOf(Promise);
     const view = render(<HomeScreen />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('the wall')).toBeTruthy();
@@ -51,6 +52,8 @@ describe('the wall on the web', () => {
 
   it('draws at once, without the busy indicator, once its script is in', async () => {
     await preloadWall();
+    // Nothing left to wait for: the launch draws the stack in the same turn.
+    expect(wallLoading()).toBeUndefined();
     render(<HomeScreen />);
     expect(screen.getByText('the wall')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
