@@ -35,7 +35,7 @@ function fresh<T extends object>(path: string): T {
   return loaded!;
 }
 
-// In this order: the module keeps what it loaded.
+// A wall loaded before its first mount: webWallPreloaded.test.tsx (the module keeps what it loaded).
 describe('the wall on the web', () => {
   it('shows the busy indicator until its script is in, then mounts the wall once', async () => {
     expect(wallLoading()).toBeInstanceOf(Promise);
@@ -48,15 +48,6 @@ describe('the wall on the web', () => {
     view.rerender(<HomeScreen />);
     expect(screen.getByText('the wall')).toBeTruthy();
     expect(mockWallMounts).toHaveBeenCalledTimes(1);
-  });
-
-  it('draws at once, without the busy indicator, once its script is in', async () => {
-    await preloadWall();
-    // Nothing left to wait for: the launch draws the stack in the same turn.
-    expect(wallLoading()).toBeUndefined();
-    render(<HomeScreen />);
-    expect(screen.getByText('the wall')).toBeTruthy();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });
 
