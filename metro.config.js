@@ -1,6 +1,8 @@
 // https://docs.expo.dev/guides/customizing-metro/
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { resolvingAnimatedWithoutLists } = require('./metro/resolveAnimated');
+
 const config = getDefaultConfig(__dirname);
 
 // On the web, imports are required where they are first used, not when the importing module loads,
@@ -13,5 +15,8 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   if (options.platform !== 'web') return defaults;
   return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
 };
+
+// The web's `Animated` without its list components (metro/resolveAnimated.js).
+config.resolver.resolveRequest = resolvingAnimatedWithoutLists(config.resolver.resolveRequest);
 
 module.exports = config;

@@ -4,6 +4,12 @@ export interface SecureKeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   /**
+   * Only where the store can tell at once without reading (the browser): false when nothing is
+   * stored under `key`, true when something may be. A start uses it to load the signed-in
+   * screens early; `getItem` stays the answer.
+   */
+  mayHold?(key: string): boolean;
+  /**
    * Only where other instances of the app share the store (tabs of the web app; a phone runs one):
    * calls `onChange` when another instance changed `key`, and returns a function that stops it.
    */

@@ -99,6 +99,14 @@ export const secureStore: SecureKeyValueStore = {
     if (sealed === null) return null;
     return open(sealed);
   },
+  mayHold(key) {
+    try {
+      return localStorage.getItem(PREFIX + key) !== null;
+    } catch {
+      // A storage the page may not read now: `getItem` will say what it holds.
+      return true;
+    }
+  },
   async setItem(key, value) {
     localStorage.setItem(PREFIX + key, await seal(value));
     announce(PREFIX + key);

@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 
-import { LoginUser } from '@/screens/auth/LoginUser';
 import { WelcomeScreen } from '@/screens/auth/WelcomeScreen';
 import { useAppSelector, useAppStore } from '@/store/hooks';
 import { isSignedIn } from '@/store/selectors';
 import { ForgotPasswordScreen, SignUp, SignUpCompleted, Verify } from './authFlowScreens';
+import { LoginUser } from './signInScreen';
 import { createStack } from '@/navigation/createStack';
 import { navigationRef } from '@/navigation/navigation';
 import type { RootStackParamList } from '@/navigation/routeNames';
@@ -32,9 +32,9 @@ const SCREEN_OPTIONS = {
   contentStyle: { backgroundColor: 'transparent' },
 } as const;
 
-// The screens of the first script are named through functions, so a web start (whose imports are
-// resolved where they are first used) sets up only the screen it draws: a returning user's start
-// skips the welcome and sign-in screens, a new user's skips the sign-in screen's form.
+// The screens are named through functions, so a web start (whose imports are resolved where they
+// are first used) sets up only the screen it draws. On the web the sign-in screen comes with the
+// other sign-in flows and the wall with the other signed-in screens, each a later script.
 const welcomeScreen = () => WelcomeScreen;
 const signInScreen = () => LoginUser;
 const homeScreen = () => HomeScreen;

@@ -3,3 +3,4 @@ export { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 export { SignUp } from '@/screens/auth/SignUp';
 export { SignUpCompleted } from '@/screens/auth/SignUpCompleted';
 export { Verify } from '@/screens/auth/Verify';
+export { LoginUser } from '@/screens/auth/LoginUser';

@@ -7,20 +7,26 @@ import { loadSchemas } from '@/readers/schemas';
 import { API_BASE_URL } from '@/config';
 import { device } from '@/platform/device';
 import { secureStore } from '@/platform/secureStore';
-import { rehydrate } from '@/store/persistence';
+import { rehydrate, STORAGE_KEY } from '@/store/persistence';
 import { createAppStore } from '@/store/store';
 import { AppWrapper } from './AppWrapper';
 import { installLastResortHandlers } from './crashHandlers';
+import { preloadWall } from './signedInScreens';
 
 export const APP_NAME = 'Quorvia';
 
 /** The launch order: handlers and pipeline first, then the root view. */
 export function launch(): void {
   installLastResortHandlers();
-  // The answer schemas' script is asked for here, not when the stored-entry read begins: measured
-  // both ways, the welcome screen drew sooner from here and a stored session's first card no later
-  // (the read needs them as soon as the entry is in, and the settings answer soon after).
-  loadSchemas().catch(() => undefined);
+  // A start that may find a stored session asks for the answer schemas' script and (the web's)
+  // signed-in screens' now, beside the stored entry's read, which needs the schemas as soon as the
+  // entry is in: measured both ways, the welcome screen drew sooner than with the schemas asked
+  // for when the read begins, and a stored session's first card no later. A start with nothing
+  // stored loads neither before its first screen; its settings answer asks for the schemas.
+  if (secureStore.mayHold?.(STORAGE_KEY) ?? true) {
+    loadSchemas().catch(() => undefined);
+    preloadWall().catch(() => undefined);
+  }
   const store = createAppStore();
   installPipeline(http, store, API_BASE_URL);
   // The device id is read once; requests before it lands carry an empty one.

@@ -6,3 +6,7 @@ export { SurveyCompleted } from '@/screens/survey/SurveyCompleted';
 export { SurveyStrike } from '@/screens/survey/SurveyStrike';
 export { CashoutSuccess } from '@/screens/wallet/CashoutSuccess';
 export { TransactionHistory } from '@/screens/wallet/TransactionHistory';
+
+/** Loaded up front: nothing to wait for. */
+export const preloadWall = (): Promise<void> => Promise.resolve();
+export const wallLoading = (): Promise<void> | undefined => undefined;

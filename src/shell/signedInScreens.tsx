@@ -1,10 +1,14 @@
 import { lazyScreen } from '@/components/lazyScreen';
 
-// The wall is the first screen of every launch with a stored session, so it is in the first
-// script (waiting for its chunk after the entry is decrypted slowed that start by a quarter of a
-// second); the other signed-in screens load when first shown, in one script with the tab views
-// (`afterWallScreens.ts`). Jest swaps this module for `signedInScreens.eager.ts`.
+// The phones' signed-in screens. The wall, the first screen of every launch with a stored
+// session, is bundled inline; the other signed-in screens load when first shown (in one script
+// with the tab views on the web, `afterWallScreens.ts`). The browser's split is
+// `signedInScreens.web.tsx`. Jest swaps this module for `signedInScreens.eager.ts`.
 export { HomeScreen } from '@/screens/home/HomeScreen';
+
+/** The wall is bundled inline here: nothing to load. */
+export const preloadWall = (): Promise<void> => Promise.resolve();
+export const wallLoading = (): Promise<void> | undefined => undefined;
 
 const later = () => import('@/screens/home/afterWallScreens');
 
