@@ -14,8 +14,12 @@ import { createInAppBrowser, type BrowserDevice, type PageOpening } from '@/plat
  * the tab still alive behind it. There is no `dismissBrowser`.
  *
  * iOS: the page is shown inside the app (the app stays active); the call answers when it closes:
- * "cancel" when the user closes it, "dismiss" after `dismissBrowser`, "locked" when a page is
- * already open. `dismissBrowser` with no page open rejects.
+ * "cancel" when the user closes it, "dismiss" after `dismissBrowser`. `dismissBrowser` with no page
+ * open rejects. The module answers "locked" to a second open while the first page is still being
+ * presented; once it has been presented, a second open would present another page above it
+ * (WebBrowserModule.swift, `vcDidPresent`). The page covers the app, so nothing in the app can ask
+ * for a second page while one shows: this double answers "locked" to any second open while its
+ * page is up, which is what the presenting window gives.
  */
 export type BrowserPlatform = 'ios' | 'android';
 
