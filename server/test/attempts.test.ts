@@ -335,7 +335,9 @@ describe('receipts against the ledger', () => {
       const statements: CompiledQuery[] = [];
       const db = new Kysely<Tables>({
         dialect: new SqliteDialect({ database: file }),
-        log: (event) => statements.push(event.query),
+        log: (event) => {
+          statements.push(event.query);
+        },
       });
       try {
         const rows = await receiptsPage(
