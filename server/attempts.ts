@@ -1,4 +1,5 @@
 import { randomId } from './crypto';
+import { preparedStatement } from './db/prepared';
 import type { Db } from './db/schema';
 import { dollars } from './http';
 import type { ReceiptState, SentReceipt } from '../contract/attempts';
@@ -95,6 +96,72 @@ interface LedgerRow {
 
 const isSdk = (company: string) => (SDK_COMPANIES as readonly string[]).includes(company);
 
+/** The user's starts, newest first. */
+function starts(db: Db, userId: string) {
+  return db
+    .selectFrom('survey_attempts')
+    .select(['id', 'offer_id', 'company', 'title', 'reward_cents', 'started_at', 'started_ms'])
+    .where('user_id', '=', userId)
+    .orderBy('started_ms', 'desc')
+    .orderBy('id', 'desc');
+}
+
+/**
+ * The chosen starts with, for each one of a link or our own survey, the first credit of its company
+ * and offer since it began (the lowest id), in one statement. The starts are chosen before the join,
+ * so a later page looks up its own rows only. The lookup is answered by `transactions_credits_by_offer`
+ * alone: given an index that ends at the user and the offer, SQLite ranges over the user's whole
+ * history by time instead.
+ */
+function withCredits(db: Db, userId: string, chosen: ReturnType<typeof starts>) {
+  return db
+    .selectFrom(chosen.as('a'))
+    .leftJoin('transactions as t', (join) =>
+      join.on((eb) =>
+        eb.and([
+          eb('a.company', 'not in', [...SDK_COMPANIES]),
+          eb(
+            't.id',
+            '=',
+            eb
+              .selectFrom('transactions as c')
+              .select((inner) => inner.fn.min('c.id').as('first'))
+              .where('c.user_id', '=', userId)
+              .whereRef('c.offer_id', '=', 'a.offer_id')
+              .whereRef('c.survey_provider', '=', 'a.company')
+              .where('c.kind', '=', 'credit')
+              .whereRef('c.created_at', '>=', 'a.started_at'),
+          ),
+        ]),
+      ),
+    )
+    .select([
+      'a.id',
+      'a.offer_id',
+      'a.company',
+      'a.title',
+      'a.reward_cents',
+      'a.started_at',
+      'a.started_ms',
+      't.type',
+      't.payout_cents',
+      't.bonus_cents',
+      't.created_at as credited_at',
+    ])
+    .orderBy('a.started_ms', 'desc')
+    .orderBy('a.id', 'desc');
+}
+
+const pageOfReceipts = preparedStatement(
+  ['userId', 'limit', 'offset'],
+  (db, a: { userId: string; limit: number; offset: number }) =>
+    withCredits(db, a.userId, starts(db, a.userId).limit(a.limit).offset(a.offset)),
+);
+
+const oneReceipt = preparedStatement(['userId', 'id'], (db, a: { userId: string; id: string }) =>
+  withCredits(db, a.userId, starts(db, a.userId).where('id', '=', a.id)),
+);
+
 /**
  * An SDK's start picks its survey inside its own screen: its credit is the first of that company
  * after the start and before the user's next start of it.
@@ -131,60 +198,32 @@ export async function receiptsPage(
   times: ConfirmationMinutes,
   nowMs: number,
 ): Promise<SentReceipt[]> {
-  let page = db
-    .selectFrom('survey_attempts')
-    .select(['id', 'offer_id', 'company', 'title', 'reward_cents', 'started_at', 'started_ms'])
-    .where('user_id', '=', userId);
-  if (filter.id !== undefined) page = page.where('id', '=', filter.id);
-  const attempts: PagedAttempt[] = await page
-    .orderBy('started_ms', 'desc')
-    .orderBy('id', 'desc')
-    .limit(filter.pageSize)
-    .offset((filter.page - 1) * filter.pageSize)
-    .execute();
-  // A link's or our own survey's credit names its offer: the page's are read in one query by the
-  // ledger's offer index, and each start takes the first of its company and offer since it began.
-  const ledger = new Map<string, LedgerRow>();
-  const linked = attempts.filter((attempt) => !isSdk(attempt.company));
-  const credits =
-    linked.length === 0
-      ? []
-      : await db
-          .selectFrom('transactions')
-          .select([
-            'id',
-            'offer_id',
-            'survey_provider',
-            'type',
-            'payout_cents',
-            'bonus_cents',
-            'created_at as credited_at',
-          ])
-          .where('user_id', '=', userId)
-          .where('kind', '=', 'credit')
-          .where('offer_id', 'in', [...new Set(linked.map((attempt) => attempt.offer_id))])
-          .execute();
-  credits.sort((a, b) => Number(a.id) - Number(b.id));
-  for (const attempt of linked) {
-    const credit = credits.find(
-      (row) =>
-        row.offer_id === attempt.offer_id &&
-        row.survey_provider === attempt.company &&
-        row.credited_at >= attempt.started_at,
-    );
-    if (credit) ledger.set(attempt.id, credit);
-  }
-  for (const attempt of attempts) {
-    const credit = isSdk(attempt.company) ? await sdkCredit(db, userId, attempt) : undefined;
-    if (credit) ledger.set(attempt.id, credit);
-  }
-  return attempts.map((row) => {
-    const credit = ledger.get(row.id);
+  const rows =
+    filter.id === undefined
+      ? await pageOfReceipts.rows(db, {
+          userId,
+          limit: filter.pageSize,
+          offset: (filter.page - 1) * filter.pageSize,
+        })
+      : await oneReceipt.rows(db, { userId, id: filter.id });
+  const receipts: SentReceipt[] = [];
+  for (const row of rows) {
+    let credit: LedgerRow | undefined;
+    if (row.credited_at !== null) {
+      credit = {
+        type: row.type ?? '',
+        payout_cents: row.payout_cents ?? 0,
+        bonus_cents: row.bonus_cents ?? 0,
+        credited_at: row.credited_at,
+      };
+    } else if (isSdk(row.company)) {
+      credit = await sdkCredit(db, userId, row);
+    }
     const expectedMs = Number(row.started_ms) + minutesFor(times, row.company) * 60_000;
     let state: ReceiptState;
     if (credit) state = credit.type === 'Screen out' ? 'screenedOut' : 'credited';
     else state = nowMs < expectedMs ? 'waiting' : 'notCredited';
-    return {
+    receipts.push({
       _id: row.id,
       offerId: row.offer_id,
       company: row.company,
@@ -196,6 +235,7 @@ export async function receiptsPage(
       bonus: credit ? dollars(credit.bonus_cents) : null,
       creditedAt: credit ? credit.credited_at : null,
       expectedBy: new Date(expectedMs).toISOString(),
-    };
-  });
+    });
+  }
+  return receipts;
 }

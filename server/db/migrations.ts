@@ -207,6 +207,15 @@ export const MIGRATIONS: readonly Step[] = [
       'CREATE INDEX transactions_by_offer ON transactions (user_id, offer_id)',
     ],
   },
+  {
+    // A receipt's outcome is the first credit of its company and offer since its start: an index that
+    // answers that whole lookup. The one by user and offer alone goes; this one begins with its columns.
+    name: 'credits by offer, company and time',
+    statements: () => [
+      'CREATE INDEX transactions_credits_by_offer ON transactions (user_id, offer_id, survey_provider, kind, created_at, id)',
+      'DROP INDEX transactions_by_offer',
+    ],
+  },
 ];
 
 /** Every table the steps make, newest first, for a reset. */

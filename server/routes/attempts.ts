@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { attemptBody, attemptsQuery, sentReceipt, sentReceipts } from '../../contract/attempts';
 import { DEFAULT_CONFIRMATION_MINUTES, receiptsPage, recordAttempt } from '../attempts';
 import type { Ctx } from '../context';
+import { receiptsJson } from '../receiptsAnswer';
 import { cents } from '../http';
 import { requireSelf } from '../sessions';
 import { sessionGuards, signedInUser, type RouteApp } from './shared';
@@ -33,7 +34,12 @@ export function attemptRoutes(app: RouteApp, ctx: Ctx): void {
 
   app.get(
     '/surveys/attempts',
-    { ...signedIn, schema: { querystring: attemptsQuery, response: { 200: sentReceipts } } },
+    {
+      ...signedIn,
+      schema: { querystring: attemptsQuery, response: { 200: sentReceipts } },
+      // The schema types the answer; its check and text come from a writer of their own.
+      serializerCompiler: () => receiptsJson,
+    },
     async (request) => {
       const user = signedInUser(request);
       const { uid, page, pageSize } = request.query;

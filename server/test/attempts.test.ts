@@ -1,7 +1,13 @@
+import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { SentReceipt } from '../../contract/attempts';
-import { freshEmail, TestServer, type SignedIn } from './helpers';
+import { DEFAULT_CONFIRMATION_MINUTES, receiptsPage } from '../attempts';
+import { SQLITE_FILE } from '../db/open';
+import type { Database as Tables } from '../db/schema';
+import { ENGINE, freshEmail, TestServer, type SignedIn } from './helpers';
 import { catalogue, pressOfferButton, sdkQuery, submit } from './survey-helpers';
 
 let server: TestServer;
@@ -223,4 +229,139 @@ describe('survey receipts', () => {
       await db.destroy();
     }
   });
+});
+
+describe('receipts against the ledger', () => {
+  const MINUTE = 60_000;
+
+  /** A user's starts and credits written straight into the database, as the routes would have. */
+  async function ledgerFixture() {
+    const user = await server.user(freshEmail('ledger'));
+    const stranger = await server.user(freshEmail('stranger'));
+    const t0 = server.clock - HOUR;
+    const at = (minutes: number) => new Date(t0 + minutes * MINUTE).toISOString();
+    const starts: [offerId: string, company: string, minute: number][] = [
+      ['o-twice', 'Cint', 1],
+      ['o-other-company', 'Cint', 2],
+      ['o-twice', 'Cint', 3],
+      ['o-paid-before', 'Cint', 4],
+      ['o-strangers', 'Cint', 5],
+      ['o-lowest-id', 'Cint', 6],
+      ['o-screened', 'Pollfish', 7],
+      ['o-cashout', 'GRL', 8],
+    ];
+    const credit = (
+      userId: string,
+      offerId: string,
+      company: string,
+      minute: number,
+      cents: number,
+      type = 'Survey',
+    ) => ({
+      user_id: userId,
+      type,
+      kind: type === 'Cashout' ? ('cashout' as const) : ('credit' as const),
+      display_name: offerId,
+      survey_provider: company,
+      payout_cents: cents,
+      bonus_cents: cents / 10,
+      paypal_email: null,
+      created_at: at(minute),
+      offer_id: offerId,
+    });
+    const db = await server.database();
+    try {
+      await db
+        .insertInto('survey_attempts')
+        .values(
+          starts.map(([offerId, company, minute], index) => ({
+            id: `fixture-${user.id}-${index}`,
+            user_id: user.id,
+            start_key: `fixture-${index}`,
+            offer_id: offerId,
+            company,
+            title: `${offerId}@${minute}`,
+            reward_cents: 100,
+            started_at: at(minute),
+            started_ms: t0 + minute * MINUTE,
+          })),
+        )
+        .execute();
+      // One row at a time, so that ids follow this order.
+      for (const row of [
+        credit(user.id, 'o-twice', 'Cint', 2, 100), // pays the first start of o-twice only
+        credit(user.id, 'o-twice', 'Cint', 10, 200), // the second start's
+        credit(user.id, 'o-other-company', 'GRL', 9, 300),
+        credit(user.id, 'o-paid-before', 'Cint', 0, 400),
+        credit(stranger.id, 'o-strangers', 'Cint', 9, 500),
+        credit(user.id, 'o-lowest-id', 'Cint', 20, 600), // the first row, though written with a later time
+        credit(user.id, 'o-lowest-id', 'Cint', 7, 700),
+        credit(user.id, 'o-screened', 'Pollfish', 8, 20, 'Screen out'),
+        credit(user.id, 'o-cashout', 'GRL', 9, -500, 'Cashout'),
+      ]) {
+        await db.insertInto('transactions').values(row).execute();
+      }
+    } finally {
+      await db.destroy();
+    }
+    return user;
+  }
+
+  test('each start takes the first credit of its company and offer since it began, on every page', async () => {
+    const user = await ledgerFixture();
+    const outcome = (row: SentReceipt) => `${row.title}: ${row.state} ${row.payout}`;
+    const whole = (await receipts(user, 1, 50)).map(outcome);
+    assert.deepEqual(whole, [
+      'o-cashout@8: waiting null',
+      'o-screened@7: screenedOut 0.2',
+      'o-lowest-id@6: credited 6',
+      'o-strangers@5: notCredited null',
+      'o-paid-before@4: notCredited null',
+      'o-twice@3: credited 2',
+      'o-other-company@2: notCredited null',
+      'o-twice@1: credited 1',
+    ]);
+    const paged = [];
+    for (let page = 1; page <= 3; page += 1) paged.push(...(await receipts(user, page, 3)).map(outcome));
+    assert.deepEqual(paged, whole);
+  });
+
+  test(
+    "the page's credits are looked up by the index made for them, not by a range over the history",
+    { skip: ENGINE !== 'sqlite' && 'SQLite query plans' },
+    async () => {
+      const user = await ledgerFixture();
+      const file = new Database(path.join(server.dataDir, SQLITE_FILE), { readonly: true });
+      const statements: CompiledQuery[] = [];
+      const db = new Kysely<Tables>({
+        dialect: new SqliteDialect({ database: file }),
+        log: (event) => {
+          statements.push(event.query);
+        },
+      });
+      try {
+        const rows = await receiptsPage(
+          db,
+          user.id,
+          { page: 2, pageSize: 3 },
+          DEFAULT_CONFIRMATION_MINUTES,
+          server.clock,
+        );
+        assert.equal(rows.length, 3);
+        assert.equal(statements.length, 1, 'one statement for the page and its credits');
+        const [{ sql: text, parameters }] = statements;
+        const plan = file
+          .prepare(`EXPLAIN QUERY PLAN ${text}`)
+          .all(...parameters)
+          .map((step) => (step as { detail: string }).detail);
+        assert.ok(
+          plan.some((step) => /COVERING INDEX transactions_credits_by_offer \(.*created_at>\?\)/.test(step)),
+          plan.join('\n'),
+        );
+        assert.ok(!plan.some((step) => /transactions_by_user|SCAN (t|c|transactions)\b/.test(step)), plan.join('\n'));
+      } finally {
+        await db.destroy();
+      }
+    },
+  );
 });

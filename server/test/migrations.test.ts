@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { MIGRATIONS, stepStatements } from '../db/migrations';
+import { DEFAULT_CONFIRMATION_MINUTES, receiptsPage } from '../attempts';
+import { migrate, MIGRATIONS, stepStatements } from '../db/migrations';
 import { openDatabase } from '../db/open';
 import type { Db } from '../db/schema';
 import { ENGINE, freshStore, removeStore, startProcess, storeDatabase, TestServer } from './helpers';
@@ -100,6 +101,71 @@ describe('schema steps', () => {
       }
     } finally {
       await removeStore(store.dataDir);
+    }
+  });
+
+  test('receipts and credits stored before the credits-by-offer index keep their outcome after it', async () => {
+    const stepsBefore = MIGRATIONS.findIndex((step) => step.name === 'credits by offer, company and time');
+    assert.ok(stepsBefore > 0);
+    // A database brought up to the step before, with a paid start in it.
+    const earlier = await freshStore();
+    try {
+      const db = await storeDatabase(earlier);
+      await migrate(db, stepsBefore);
+      await db
+        .insertInto('users')
+        .values({ id: 'u1', email: 'paid@example.test', password_hash: 'x', created_at: 'a', updated_at: 'a' })
+        .execute();
+      await db
+        .insertInto('survey_attempts')
+        .values({
+          id: 'r1',
+          user_id: 'u1',
+          start_key: 'k1',
+          offer_id: 'ext-cint',
+          company: 'Cint',
+          title: 'Cint',
+          reward_cents: 150,
+          started_at: '2026-11-01T00:00:00.000Z',
+          started_ms: Date.parse('2026-11-01T00:00:00.000Z'),
+        })
+        .execute();
+      await db
+        .insertInto('transactions')
+        .values({
+          user_id: 'u1',
+          type: 'Survey',
+          kind: 'credit',
+          display_name: 'Cint',
+          survey_provider: 'Cint',
+          payout_cents: 150,
+          bonus_cents: 15,
+          paypal_email: null,
+          created_at: '2026-11-01T00:05:00.000Z',
+          offer_id: 'ext-cint',
+        })
+        .execute();
+      await db.destroy();
+
+      const upgraded = await openDatabase({ ...earlier, reset: false });
+      try {
+        assert.deepEqual(
+          await recorded(upgraded),
+          MIGRATIONS.map((_, i) => i + 1),
+        );
+        const [receipt] = await receiptsPage(
+          upgraded,
+          'u1',
+          { page: 1, pageSize: 10 },
+          DEFAULT_CONFIRMATION_MINUTES,
+          Date.parse('2026-11-01T00:10:00.000Z'),
+        );
+        assert.deepEqual([receipt.state, receipt.payout, receipt.bonus], ['credited', 1.5, 0.15]);
+      } finally {
+        await upgraded.destroy();
+      }
+    } finally {
+      await removeStore(earlier.dataDir);
     }
   });
 
