@@ -2,6 +2,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { resolvingAnimatedWithoutLists } = require('./metro/resolveAnimated');
+const { resolvingPhoneStandIns } = require('./metro/resolvePhoneStandIns');
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,7 +17,8 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
 };
 
-// The web's `Animated` without its list components (metro/resolveAnimated.js).
-config.resolver.resolveRequest = resolvingAnimatedWithoutLists(config.resolver.resolveRequest);
+// The web's `Animated` without its list components (metro/resolveAnimated.js), and on the phones,
+// stand-ins for library code the app never runs there (metro/resolvePhoneStandIns.js).
+config.resolver.resolveRequest = resolvingPhoneStandIns(resolvingAnimatedWithoutLists(config.resolver.resolveRequest));
 
 module.exports = config;
