@@ -1,6 +1,7 @@
 import { CASHOUT_LIMIT } from '../contract/limits';
 import { sql } from 'kysely';
 import { lockUser, writeTransaction } from './db/engine';
+import { preparedStatement } from './db/prepared';
 import type { Db } from './db/schema';
 import { HttpError } from './http';
 
@@ -45,15 +46,20 @@ export interface LedgerTotals {
   totalEarningsCents: number;
 }
 
-export async function ledgerTotals(db: Db, userId: string): Promise<LedgerTotals> {
-  const row = await db
+// Every sign-in, user record and credit reads the ledger's sums: built once.
+const ledgerSums = preparedStatement(['userId'], (db, a: { userId: string }) =>
+  db
     .selectFrom('transactions')
     .select([
       sql<number>`COALESCE(SUM(payout_cents + bonus_cents), 0)`.as('balance'),
       sql<number>`COALESCE(SUM(CASE WHEN kind = 'credit' THEN payout_cents + bonus_cents ELSE 0 END), 0)`.as('earned'),
     ])
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
+    .where('user_id', '=', a.userId),
+);
+
+export async function ledgerTotals(db: Db, userId: string): Promise<LedgerTotals> {
+  const row = await ledgerSums.first(db, { userId });
+  if (!row) throw new Error('the ledger answered no sums');
   return { balanceCents: row.balance, totalEarningsCents: row.earned };
 }
 

@@ -1,4 +1,4 @@
-import { CompiledQuery, PostgresAdapter, sql } from 'kysely';
+import { CompiledQuery, PostgresAdapter, sql, type SqliteDatabase } from 'kysely';
 import type { Db } from './schema';
 
 // The few places where the two engines differ, kept here so the queries elsewhere are written once.
@@ -7,8 +7,38 @@ export function isPostgres(db: Db): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
-/** Handles that already run inside a write transaction: a nested call joins it. */
-const insideTransaction = new WeakSet<Db>();
+/**
+ * Handles that already run inside a write transaction: a nested call joins it. A SQLite one maps to the
+ * file's own handle, which its statements may run on directly (`heldRows`); PostgreSQL's to null.
+ */
+const insideTransaction = new WeakMap<Db, SqliteDatabase | null>();
+
+/** The SQLite file's own handle behind each Kysely opened on one (`server/db/open.ts`). */
+const sqliteHandles = new WeakMap<Db, SqliteDatabase>();
+
+export function registerSqliteHandle(db: Db, handle: SqliteDatabase): void {
+  sqliteHandles.set(db, handle);
+}
+
+/**
+ * Runs a compiled statement straight on the SQLite file when `db` is a connection this module holds
+ * inside one of its transactions, and answers its rows; answers undefined anywhere else, where the
+ * statement goes through Kysely. While the transaction runs, Kysely's lock on the file's one connection
+ * is ours, so nothing else can run on it between these calls: the statement is exactly what Kysely would
+ * have run, without its promise chain around every statement (a sign-in's transactions run a dozen).
+ */
+export function heldRows<R>(db: Db, query: CompiledQuery<R>): R[] | undefined {
+  const handle = insideTransaction.get(db);
+  if (!handle) return undefined;
+  return runOn(handle, query) as R[];
+}
+
+function runOn(handle: SqliteDatabase, query: CompiledQuery): unknown[] {
+  const statement = handle.prepare(query.sql);
+  if (statement.reader) return statement.all(query.parameters);
+  statement.run(query.parameters);
+  return [];
+}
 
 /**
  * Runs `work` in one write transaction, or inside the caller's when `db` is one already.
@@ -19,7 +49,8 @@ const insideTransaction = new WeakSet<Db>();
 export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   if (db.isTransaction || insideTransaction.has(db)) return work(db);
   if (isPostgres(db)) return db.transaction().execute(work);
-  return db.connection().execute((connection) => transactionOn(connection, 'BEGIN IMMEDIATE', work));
+  const handle = sqliteHandles.get(db);
+  return db.connection().execute((connection) => transactionOn(connection, 'BEGIN IMMEDIATE', work, handle));
 }
 
 /** SQLite's usual durability: WAL with NORMAL can lose the last commits on a power cut, FULL cannot. */
@@ -40,12 +71,14 @@ export async function lightTransaction<T>(db: Db, work: (trx: Db) => Promise<T>)
       return work(trx);
     });
   }
+  const handle = sqliteHandles.get(db);
   return db.connection().execute(async (connection) => {
-    await connection.executeQuery(SYNCHRONOUS_NORMAL);
+    const run = (query: CompiledQuery) => (handle ? runOn(handle, query) : connection.executeQuery(query));
+    await run(SYNCHRONOUS_NORMAL);
     try {
-      return await transactionOn(connection, 'BEGIN IMMEDIATE', work);
+      return await transactionOn(connection, 'BEGIN IMMEDIATE', work, handle);
     } finally {
-      await connection.executeQuery(SYNCHRONOUS_USUAL);
+      await run(SYNCHRONOUS_USUAL);
     }
   });
 }
@@ -59,22 +92,31 @@ const BEGINS = new Map<string, CompiledQuery>();
 
 /**
  * A transaction by hand on a connection the caller holds (Kysely's own cannot start on one), with
- * `begin` as its first statement.
+ * `begin` as its first statement. With the SQLite file's `handle` the transaction's own statements,
+ * and the prepared ones of `work` (`heldRows`), run on it directly.
  */
-export async function transactionOn<T>(connection: Db, begin: string, work: (trx: Db) => Promise<T>): Promise<T> {
+export async function transactionOn<T>(
+  connection: Db,
+  begin: string,
+  work: (trx: Db) => Promise<T>,
+  handle?: SqliteDatabase,
+): Promise<T> {
   let opening = BEGINS.get(begin);
   if (!opening) {
     opening = CompiledQuery.raw(begin);
     BEGINS.set(begin, opening);
   }
-  await connection.executeQuery(opening);
-  insideTransaction.add(connection);
+  const run = (query: CompiledQuery) => (handle ? runOn(handle, query) : connection.executeQuery(query));
+  await run(opening);
+  insideTransaction.set(connection, handle ?? null);
   try {
     const result = await work(connection);
-    await connection.executeQuery(COMMIT);
+    await run(COMMIT);
     return result;
   } catch (error) {
-    await connection.executeQuery(ROLLBACK);
+    // SQLite ends a transaction by itself on some errors (a full disk, say): then there is nothing
+    // to roll back, and the error that ended it is the one to report.
+    if (!handle || handle.inTransaction !== false) await run(ROLLBACK);
     throw error;
   } finally {
     insideTransaction.delete(connection);

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { checkpointOffTheLoop } from './checkpoints';
-import { SQLITE_SYNCHRONOUS } from './engine';
+import { registerSqliteHandle, SQLITE_SYNCHRONOUS } from './engine';
 import { migrate, TABLES } from './migrations';
 import type { Db, Database as Tables } from './schema';
 
@@ -99,9 +99,10 @@ function openSqlite(dataDir: string, reset: boolean): Db {
   database.pragma(`synchronous = ${SQLITE_SYNCHRONOUS}`);
   database.pragma('foreign_keys = ON');
   const stopCheckpoints = checkpointOffTheLoop(database, file);
-  return new Kysely<Tables>({
-    dialect: new SqliteDialect({ database: keepingStatements(database, KEPT_STATEMENTS, stopCheckpoints) }),
-  });
+  const handle = keepingStatements(database, KEPT_STATEMENTS, stopCheckpoints);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: handle }) });
+  registerSqliteHandle(db, handle);
+  return db;
 }
 
 /** How long a request may wait for a new PostgreSQL connection before it is refused as unavailable. */

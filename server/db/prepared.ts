@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery } from 'kysely';
-import { isPostgres } from './engine';
+import { heldRows, isPostgres } from './engine';
 import type { Db } from './schema';
 
 /** What a statement's arguments may be: the values both engines bind as they are. */
@@ -65,15 +65,19 @@ export function preparedStatement<A extends Record<string, Argument>, R>(
     };
   };
 
+  // Inside a SQLite transaction of ours a statement runs on the file directly, else through Kysely.
+  const execute = async (db: Db, args: A): Promise<R[]> => {
+    const query = bound(db, args);
+    return heldRows(db, query) ?? (await db.executeQuery(query)).rows;
+  };
+
   return {
-    async rows(db: Db, args: A): Promise<R[]> {
-      return (await db.executeQuery(bound(db, args))).rows;
-    },
+    rows: execute,
     async first(db: Db, args: A): Promise<R | undefined> {
-      return (await db.executeQuery(bound(db, args))).rows[0];
+      return (await execute(db, args))[0];
     },
     async run(db: Db, args: A): Promise<void> {
-      await db.executeQuery(bound(db, args));
+      await execute(db, args);
     },
   };
 }

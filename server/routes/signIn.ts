@@ -92,14 +92,16 @@ export function signInRoutes(app: RouteApp, ctx: Ctx): void {
       if (!fresh) throw new HttpError(401, 'Incorrect email or password.');
       if (fresh.verified !== 1) throw new HttpError(403, 'Please verify your email before signing in.');
       if (fresh.suspended === 1) throw new HttpError(455, NOT_PERMITTED);
-      return { fresh, refresh: await issueRefreshToken(trx, ctx.sessions, fresh.id, nowMs) };
+      const refresh = await issueRefreshToken(trx, ctx.sessions, fresh.id, nowMs);
+      // The answer's balance is read in the same write, so it is the ledger the session starts from.
+      return { fresh, refresh, record: await userRecord(trx, fresh, nowMs) };
     }).catch(async (error: unknown) => {
       await attempt.abandoned(ctx.now());
       throw error;
     });
-    const { fresh, refresh } = signedInNow;
+    const { fresh, refresh, record } = signedInNow;
     return {
-      ...(await userRecord(db, fresh, nowMs)),
+      ...record,
       idToken: { jwtToken: issueAccessToken(ctx.sessions, fresh, nowMs) },
       refreshToken: { token: refresh },
     };

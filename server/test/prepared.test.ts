@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { sql } from 'kysely';
+import { lightTransaction, writeTransaction } from '../db/engine';
 import { openDatabase } from '../db/open';
 import { preparedStatement } from '../db/prepared';
 import { ENGINE, freshStore, removeStore } from './helpers';
@@ -92,6 +93,56 @@ test('a statement whose builder looks at its arguments refuses to compile', asyn
     ];
     for (const { what, statement, args } of cases) {
       await assert.rejects(() => statement.rows(db, args as never), /argument/, what);
+    }
+  } finally {
+    await db.destroy();
+    await removeStore(store.dataDir);
+  }
+});
+
+test(`a transaction's statements see its own writes, go with its rollback and never reach a caller outside it (${ENGINE})`, async () => {
+  const store = await freshStore();
+  const db = await openDatabase({ ...store, reset: false });
+  try {
+    const add = preparedStatement(['key'], (trx, a: { key: string }) =>
+      trx.insertInto('sign_in_attempts').values({ scope: 'address', key: a.key, in_flight: 1, touched_at: 1 }),
+    );
+    const read = preparedStatement(['key'], (trx, a: { key: string }) =>
+      trx
+        .selectFrom('sign_in_attempts')
+        .select(['key', 'in_flight'])
+        .where('scope', '=', 'address')
+        .where('key', '=', a.key),
+    );
+    for (const [name, transaction] of [
+      ['write', writeTransaction],
+      ['light', lightTransaction],
+    ] as const) {
+      const key = `${name}-rolled-back`;
+      let outside: Promise<unknown> | undefined;
+      await assert.rejects(
+        transaction(db, async (trx) => {
+          await add.run(trx, { key });
+          assert.deepEqual(await read.first(trx, { key }), { key, in_flight: 1 }, `${name}: its own write`);
+          // A nested call joins the transaction and sees the same.
+          assert.deepEqual(await transaction(trx, (inner) => read.first(inner, { key })), { key, in_flight: 1 });
+          // A caller outside asks meanwhile: it must wait for the transaction's end, not run inside it.
+          outside = read.first(db, { key });
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          throw new Error('given up');
+        }),
+        /given up/,
+      );
+      assert.equal(await outside, undefined, `${name}: the caller outside never saw the rolled-back row`);
+      assert.equal(await read.first(db, { key }), undefined, `${name}: the rollback took the row`);
+
+      const kept = `${name}-kept`;
+      await transaction(db, (trx) => add.run(trx, { key: kept }));
+      assert.deepEqual(await read.first(db, { key: kept }), { key: kept, in_flight: 1 }, `${name}: committed`);
+      // A statement that fails inside fails the transaction, and the next one starts clean.
+      await assert.rejects(transaction(db, (trx) => add.run(trx, { key: kept })));
+      await transaction(db, (trx) => add.run(trx, { key: `${name}-after` }));
+      assert.deepEqual(await read.first(db, { key: `${name}-after` }), { key: `${name}-after`, in_flight: 1 });
     }
   } finally {
     await db.destroy();
