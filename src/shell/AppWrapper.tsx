@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 
 import { secureStore } from '@/platform/secureStore';
@@ -38,15 +38,20 @@ export function AppWrapper({ store, restored }: { store: AppStore; restored?: Pr
         // The stack is drawn with the wall's script in (asked for at launch on the web), so the
         // first screen is the wall, not the busy indicator; one that cannot be fetched leaves the
         // wall to load when shown.
+        // The signed-in stack is drawn as a transition: React yields to the browser every few
+        // milliseconds while it renders, so the answers to the requests above are taken in as
+        // they come. An expired access token is refused at once, and its renewal goes out in the
+        // middle of the render rather than after it, the wall's effects and a frame.
+        const drawStack = () => {
+          if (live) startTransition(() => setReady(true));
+        };
         const wall = wallLoading();
         if (wall) {
-          void wall
-            .catch(() => undefined)
-            .then(() => {
-              if (live) setReady(true);
-            });
+          void wall.catch(() => undefined).then(drawStack);
           return;
         }
+        drawStack();
+        return;
       }
       setReady(true);
     });
