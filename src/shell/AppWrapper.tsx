@@ -37,20 +37,13 @@ export function AppWrapper({ store, restored }: { store: AppStore; restored?: Pr
         setSettingsAsked(true);
         // The stack is drawn with the wall's script in (asked for at launch on the web), so the
         // first screen is the wall, not the busy indicator; one that cannot be fetched leaves the
-        // wall to load when shown.
-        // The signed-in stack is drawn as a transition: React yields to the browser every few
-        // milliseconds while it renders, so the answers to the requests above are taken in as
-        // they come. An expired access token is refused at once, and its renewal goes out in the
-        // middle of the render rather than after it, the wall's effects and a frame.
-        const drawStack = () => {
-          if (live) startTransition(() => setReady(true));
-        };
+        // wall to load when shown. It is drawn as a transition: React yields to the browser every
+        // few milliseconds while it renders, so the answers to the requests above are taken in as
+        // they come, and a call refused for an expired access token renews in the middle of the
+        // render instead of after it, the wall's effects and a frame.
+        const drawStack = () => live && startTransition(() => setReady(true));
         const wall = wallLoading();
-        if (wall) {
-          void wall.catch(() => undefined).then(drawStack);
-          return;
-        }
-        drawStack();
+        void (wall ? wall.catch(() => undefined).then(drawStack) : drawStack());
         return;
       }
       setReady(true);
