@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 
 import { secureStore } from '@/platform/secureStore';
@@ -8,7 +8,7 @@ import { isSignedIn } from '@/store/selectors';
 import type { AppStore } from '@/store/store';
 import { App } from './App';
 import { loadStartupConfig } from '@/api/remoteSettings';
-import { wallLoading } from './signedInScreens';
+import { drawWhenWallReady } from './signedInScreens';
 
 /**
  * Holds the session store and draws nothing until the stored session is back (`restored`: the
@@ -37,13 +37,10 @@ export function AppWrapper({ store, restored }: { store: AppStore; restored?: Pr
         setSettingsAsked(true);
         // The stack is drawn with the wall's script in (asked for at launch on the web), so the
         // first screen is the wall, not the busy indicator; one that cannot be fetched leaves the
-        // wall to load when shown. It is drawn as a transition: React yields to the browser every
-        // few milliseconds while it renders, so the answers to the requests above are taken in as
-        // they come, and a call refused for an expired access token renews in the middle of the
-        // render instead of after it, the wall's effects and a frame.
-        const drawStack = () => live && startTransition(() => setReady(true));
-        const wall = wallLoading();
-        void (wall ? wall.catch(() => undefined).then(drawStack) : drawStack());
+        // wall to load when shown.
+        drawWhenWallReady(() => {
+          if (live) setReady(true);
+        });
         return;
       }
       setReady(true);
