@@ -8,7 +8,7 @@ import { isSignedIn } from '@/store/selectors';
 import type { AppStore } from '@/store/store';
 import { App } from './App';
 import { loadStartupConfig } from '@/api/remoteSettings';
-import { wallLoading } from './signedInScreens';
+import { drawWhenWallReady } from './signedInScreens';
 
 /**
  * Holds the session store and draws nothing until the stored session is back (`restored`: the
@@ -38,15 +38,10 @@ export function AppWrapper({ store, restored }: { store: AppStore; restored?: Pr
         // The stack is drawn with the wall's script in (asked for at launch on the web), so the
         // first screen is the wall, not the busy indicator; one that cannot be fetched leaves the
         // wall to load when shown.
-        const wall = wallLoading();
-        if (wall) {
-          void wall
-            .catch(() => undefined)
-            .then(() => {
-              if (live) setReady(true);
-            });
-          return;
-        }
+        drawWhenWallReady(() => {
+          if (live) setReady(true);
+        });
+        return;
       }
       setReady(true);
     });

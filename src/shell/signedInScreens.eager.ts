@@ -9,4 +9,5 @@ export { TransactionHistory } from '@/screens/wallet/TransactionHistory';
 
 /** Loaded up front: nothing to wait for. */
 export const preloadWall = (): Promise<void> => Promise.resolve();
-export const wallLoading = (): Promise<void> | undefined => undefined;
+/** Nothing to wait for: the stack is drawn at once. */
+export const drawWhenWallReady = (draw: () => void): void => draw();

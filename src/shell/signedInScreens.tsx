@@ -8,7 +8,8 @@ export { HomeScreen } from '@/screens/home/HomeScreen';
 
 /** The wall is bundled inline here: nothing to load. */
 export const preloadWall = (): Promise<void> => Promise.resolve();
-export const wallLoading = (): Promise<void> | undefined => undefined;
+/** Nothing to wait for: the stack is drawn at once. */
+export const drawWhenWallReady = (draw: () => void): void => draw();
 
 const later = () => import('@/screens/home/afterWallScreens');
 

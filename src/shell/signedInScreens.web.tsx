@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { startTransition, useState, type ComponentType } from 'react';
 
 import { lazyScreen } from '@/components/lazyScreen';
 import { loadOnce } from '@/lazyModule';
@@ -23,6 +23,20 @@ export function preloadWall(): Promise<void> {
 /** The wall's script while it is on its way (asking for it if need be); undefined once it is in. */
 export function wallLoading(): Promise<void> | undefined {
   return loadedWall ? undefined : preloadWall();
+}
+
+/**
+ * Draws the signed-in stack (`draw`) once the wall's script is in: at once when it is, else when
+ * it comes, or when its fetch fails (the wall then loads when shown). The draw is a transition:
+ * React yields to the page every few milliseconds while it renders the stack, so the launch's
+ * answers are taken in as they come, and a call refused for an expired access token renews in
+ * the middle of the render instead of after it, the wall's effects and a frame.
+ */
+export function drawWhenWallReady(draw: () => void): void {
+  const drawNow = () => startTransition(draw);
+  const loading = wallLoading();
+  if (loading) void loading.catch(() => undefined).then(drawNow);
+  else drawNow();
 }
 
 const LazyWall = lazyScreen(() => code().then((module) => module.HomeScreen));
