@@ -6,7 +6,6 @@ import {
   temporaryTransactionBody,
 } from '../../contract/surveyEndpoints';
 import { userIdParams } from '../../contract/userEndpoints';
-import { OUTSIDE_OFFERS } from '../catalogue/outsideOffers';
 import { DAILY_POLL_ID, OWN_SURVEYS, ownSurvey } from '../catalogue/ownSurveys';
 import type { Ctx } from '../context';
 import { sameText } from '../crypto';
@@ -15,10 +14,11 @@ import { cents, dollars, HttpError } from '../http';
 import { clearPendingPayout, credit, dailyEarningsCents, dayKey, pendingPayout, resetBalance } from '../money';
 import { requireSelf } from '../sessions';
 import { checkAnswers } from '../surveys/answers';
-import { outsideRow, ownOffer } from '../surveys/offers';
 import { recordProfileAnswers } from '../surveys/profileAnswers';
 import { remoteSettings } from '../surveys/settings';
 import { compareVersions } from '../surveys/versions';
+import { surveyListJson } from '../surveys/wallAnswer';
+import { WallRows } from '../surveys/wallRows';
 import { sessionGuards, signedInUser, type RouteApp } from './shared';
 
 const DAILY_POLL_UNLOCK_CENTS = 20;
@@ -29,6 +29,7 @@ const POLL_TAKEN = { status: 409, message: "You have already taken today's poll.
 export function surveyRoutes(app: RouteApp, ctx: Ctx): void {
   const { db, config } = ctx;
   const { signedIn, ownPath } = sessionGuards(ctx);
+  const wall = new WallRows(ctx.secret);
 
   app.get('/surveys/getUtils', { schema: { response: { 200: sentSurveyAnswers.getUtils } } }, async () =>
     remoteSettings(config, ctx.baseUrl()),
@@ -36,7 +37,12 @@ export function surveyRoutes(app: RouteApp, ctx: Ctx): void {
 
   app.get(
     '/surveys/getSurvey/:uid/:version',
-    { ...ownPath, schema: { params: surveyListParams, response: { 200: sentSurveyAnswers.getSurvey } } },
+    {
+      ...ownPath,
+      schema: { params: surveyListParams, response: { 200: sentSurveyAnswers.getSurvey } },
+      // The schema types the answer; its check and text come from a writer of their own.
+      serializerCompiler: () => surveyListJson,
+    },
     async (request) => {
       const user = signedInUser(request);
       const nowMs = ctx.now();
@@ -48,15 +54,15 @@ export function surveyRoutes(app: RouteApp, ctx: Ctx): void {
       );
       const pollTaken = user.daily_poll_day === dayKey(nowMs);
       const own = OWN_SURVEYS.filter((survey) => (survey.dailyPoll ? !pollTaken : !done.has(survey.id))).map((survey) =>
-        ownOffer(survey, base, nowMs),
+        wall.own(survey, base, nowMs),
       );
-      return [...own, ...OUTSIDE_OFFERS.map((offer) => outsideRow(offer, base, ctx.secret, user.id))];
+      return [...own, ...wall.outside(base, user.id)];
     },
   );
 
   app.get(
     '/surveys/fetchDefaultSurveys',
-    { schema: { response: { 200: sentSurveyAnswers.fetchDefaultSurveys } } },
+    { schema: { response: { 200: sentSurveyAnswers.fetchDefaultSurveys } }, serializerCompiler: () => surveyListJson },
     async (request) => {
       const key = request.headers['api-key'];
       if (!config.staticSurveysKey) throw new HttpError(403, 'The default survey list is not enabled on this server.');
@@ -66,8 +72,8 @@ export function surveyRoutes(app: RouteApp, ctx: Ctx): void {
       const base = ctx.baseUrl();
       const nowMs = ctx.now();
       return [
-        ...OWN_SURVEYS.map((survey) => ownOffer(survey, base, nowMs)),
-        ...OUTSIDE_OFFERS.map((offer) => outsideRow(offer, base, ctx.secret)),
+        ...OWN_SURVEYS.map((survey) => wall.own(survey, base, nowMs)),
+        ...wall.outside(base),
       ];
     },
   );
