@@ -27,6 +27,22 @@ async function textContrast(message: Locator): Promise<number> {
   });
 }
 
+/**
+ * Waits until the message has finished fading in: every box from it up to the page is fully opaque.
+ * A picture or an axe check taken mid-fade sees its text blended with the page behind it.
+ */
+async function fadedIn(message: Locator): Promise<void> {
+  const handle = await message.elementHandle();
+  if (!handle) throw new Error('the message left the page before it had faded in');
+  await message.page().waitForFunction((node) => {
+    for (let box: Element | null = node; box; box = box.parentElement) {
+      if (Number(getComputedStyle(box).opacity) < 1) return false;
+    }
+    return true;
+  }, handle);
+  await handle.dispose();
+}
+
 /** Shows "Network Error" on the sign-in screen: the sign-in request cannot leave. */
 async function networkErrorOnSignIn(page: Page, email: string, password: string): Promise<Locator> {
   await page.route(/\/user\/login$/, (route) => route.abort('internetdisconnected'));
@@ -53,6 +69,7 @@ test(
       const message = await networkErrorOnSignIn(page, user.email, user.password);
       const contrast = await textContrast(message);
       assert.ok(contrast >= 4.5, `white on the failure red reads at ${contrast.toFixed(2)}:1`);
+      await fadedIn(message);
       await screenshot(page, `messages-danger-${size}`);
 
       // A press on it takes it away, and the back control under it works at once.
@@ -90,6 +107,7 @@ test('the deletion confirmation is an alert in the landmark, readable, at both s
     await message.waitFor();
     const contrast = await textContrast(message);
     assert.ok(contrast >= 4.5, `white on the confirmation green reads at ${contrast.toFixed(2)}:1`);
+    await fadedIn(message);
     await screenshot(page, `messages-deleted-${size}`);
     await context.close();
   }
