@@ -333,3 +333,17 @@ export async function startProcess(env: Record<string, string>): Promise<{ url: 
     });
   return { url, stop };
 }
+
+/**
+ * A writer of a route's answer as its tests compare it: the text it writes, or "refused" when it
+ * throws, so our own writers and the schema's serializer can be held to the same outcome.
+ */
+export function textOrRefused(write: (answer: unknown) => string): (answer: unknown) => string {
+  return (answer) => {
+    try {
+      return write(answer);
+    } catch {
+      return 'refused';
+    }
+  };
+}

@@ -3,25 +3,13 @@ import { test } from 'node:test';
 import { serializerCompiler } from 'fastify-type-provider-zod';
 import { sentReceipts, type SentReceipt } from '../../contract/attempts';
 import { receiptsJson } from '../receiptsAnswer';
+import { textOrRefused } from './helpers';
 
 const schemaWriter = serializerCompiler({ schema: sentReceipts, method: 'GET', url: '/surveys/attempts' });
 
-/** What the schema's own serializer does with an answer: its text, or that it refused it. */
-function bySchema(answer: unknown): string {
-  try {
-    return schemaWriter(answer);
-  } catch {
-    return 'refused';
-  }
-}
-
-function byWriter(answer: unknown): string {
-  try {
-    return receiptsJson(answer);
-  } catch {
-    return 'refused';
-  }
-}
+/** What the schema's own serializer does with an answer, and what ours does: a text, or "refused". */
+const bySchema = textOrRefused(schemaWriter);
+const byWriter = textOrRefused(receiptsJson);
 
 const paid: SentReceipt = {
   _id: 'r1',

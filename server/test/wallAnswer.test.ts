@@ -7,25 +7,13 @@ import { DAILY_POLL_ID, OWN_SURVEYS } from '../catalogue/ownSurveys';
 import { outsideRow, ownOffer } from '../surveys/offers';
 import { surveyListJson } from '../surveys/wallAnswer';
 import { KEPT_USERS, WallRows } from '../surveys/wallRows';
+import { textOrRefused } from './helpers';
 
 const schemaWriter = serializerCompiler({ schema: sentSurveyAnswers.getSurvey, method: 'GET', url: '/surveys/getSurvey' });
 
-/** What the schema's own serializer does with an answer: its text, or that it refused it. */
-function bySchema(answer: unknown): string {
-  try {
-    return schemaWriter(answer);
-  } catch {
-    return 'refused';
-  }
-}
-
-function byWriter(answer: unknown): string {
-  try {
-    return surveyListJson(answer);
-  } catch {
-    return 'refused';
-  }
-}
+/** What the schema's own serializer does with an answer, and what ours does: a text, or "refused". */
+const bySchema = textOrRefused(schemaWriter);
+const byWriter = textOrRefused(surveyListJson);
 
 const SECRET = 'a-secret-of-the-test-that-is-long-enough';
 const BASE = 'http://127.0.0.1:4100';
