@@ -15,6 +15,12 @@ interface EarlyRequests {
   user?: Promise<Outcome<UserRecord>>;
   /** The list's rows once its request has answered them, until the list is taken. */
   listRows?: SurveyOffer[];
+  /** Settles once the list's request has, whatever its outcome. */
+  listSettled: Promise<void>;
+  /** The list's request has settled, or a wall has stopped waiting for it. */
+  waitOver: boolean;
+  /** What a wall drawn while the list is on its way waits for (see `earlyListWait`). */
+  wait?: Promise<void>;
 }
 
 /** A wall created later than this after launch asks afresh rather than use old answers. */
@@ -41,20 +47,26 @@ export const launchSettingsInFlight = (): Promise<void> | undefined => launchSet
 
 /** Sends the first wall's list and user requests for this user. */
 export function startWallRequests(userId: string): void {
+  const list = getDynamicSurveys(userId, device.versionName());
   const requests: EarlyRequests = {
     userId,
     startedAt: Date.now(),
-    list: getDynamicSurveys(userId, device.versionName()),
+    list,
     user: getUserData(userId),
+    waitOver: false,
+    // Noted as it lands, so a wall drawn after the answer can start from its rows.
+    listSettled: list
+      .then(
+        (outcome) => {
+          if (outcome.kind === 'answer' && requests.list) requests.listRows = outcome.body;
+        },
+        () => undefined,
+      )
+      .then(() => {
+        requests.waitOver = true;
+      }),
   };
   early = requests;
-  // Noted as it lands, so a wall drawn after the answer can start from its rows.
-  requests.list!.then(
-    (outcome) => {
-      if (outcome.kind === 'answer' && requests.list) requests.listRows = outcome.body;
-    },
-    () => undefined,
-  );
 }
 
 function current(userId: string): EarlyRequests | undefined {
@@ -89,3 +101,25 @@ export const takeEarlyList = (userId: string) => take('list', userId);
 
 /** The user request started at launch for this user, once; otherwise undefined. */
 export const takeEarlyUser = (userId: string) => take('user', userId);
+
+/**
+ * For a wall about to be drawn while the launch's list request is still on its way: a promise that
+ * settles once the list has answered (or failed), or `limitMs` after the first ask, whichever comes
+ * first, so the wall can be drawn with its first rows instead of empty. Undefined when there is
+ * nothing to wait for: no such request, one already settled or taken, or a wait already over.
+ */
+export function earlyListWait(limitMs: number): Promise<void> | undefined {
+  const requests = early;
+  if (!requests?.list || requests.waitOver || Date.now() - requests.startedAt > EARLY_ANSWER_MAX_AGE_MS)
+    return undefined;
+  requests.wait ??= new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    void requests.listSettled.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  }).then(() => {
+    requests.waitOver = true;
+  });
+  return requests.wait;
+}
