@@ -1,4 +1,6 @@
 import { API_BASE_URL, assertSafeBaseUrl } from '@/config';
+import { sendRequest } from './transport';
+import type { FetchFunction } from './transport.types';
 
 export const REQUEST_TIMEOUT_MS = 10000;
 export const TIMEOUT_MESSAGE = 'Request timeout!';
@@ -53,15 +55,14 @@ export class HttpError extends Error {
   }
 }
 
-export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 type RequestHook = (config: RequestConfig) => RequestConfig;
 type ErrorHook = (error: unknown, config: RequestConfig) => Promise<HttpResponse>;
 
 export interface HttpClient {
   readonly defaults: { baseURL: string | undefined; timeout: number };
   /**
-   * What sends the request; read at every request, so a page script or a test stand-in put in
-   * place of the global `fetch` later is used.
+   * What sends the request instead of the platform's own transport (`transport.ts`), when set: read
+   * at every request, so a test's stand-in set later is used.
    */
   fetch: FetchFunction | undefined;
   /** Runs on every request before it leaves; returns a function that removes it. */
@@ -114,7 +115,7 @@ export function createHttpClient(baseUrl?: string, { timeout = REQUEST_TIMEOUT_M
   };
 
   async function send<T>(config: RequestConfig): Promise<HttpResponse<T>> {
-    const transport = client.fetch ?? globalThis.fetch;
+    const transport = client.fetch ?? sendRequest;
     const controller = new AbortController();
     const caller = config.signal;
     let timedOut = false;

@@ -1,4 +1,5 @@
-import type { FetchFunction, HttpClient } from '@/api/client';
+import type { HttpClient } from '@/api/client';
+import type { FetchFunction } from '@/api/transport.types';
 
 /** One request as the backend saw it. */
 export interface SeenRequest {

@@ -58,10 +58,13 @@
     const text = String(url);
     for (const { pattern, name } of answerPatterns) {
       if (pattern.test(text)) {
-        this.addEventListener('loadend', () => {
+        // Added before the page's own handlers (which it sets after open), so the mark is taken
+        // as the answer is in, before the page reads it, as it is for fetch below.
+        const answered = () => {
           marks[`${name}:last`] = performance.now();
           mark(name);
-        });
+        };
+        for (const type of ['load', 'error', 'abort', 'timeout']) this.addEventListener(type, answered);
       }
     }
     return open.call(this, method, url, ...rest);

@@ -13,6 +13,14 @@ interface EarlyRequests {
   startedAt: number;
   list?: Promise<Outcome<SurveyOffer[]>>;
   user?: Promise<Outcome<UserRecord>>;
+  /** The list's rows once its request has answered them, until the list is taken. */
+  listRows?: SurveyOffer[];
+  /** Settles once the list's request has, whatever its outcome. */
+  listSettled: Promise<void>;
+  /** The list's request has settled, or a wall has stopped waiting for it. */
+  waitOver: boolean;
+  /** What a wall drawn while the list is on its way waits for (see `earlyListWait`). */
+  wait?: Promise<void>;
 }
 
 /** A wall created later than this after launch asks afresh rather than use old answers. */
@@ -39,29 +47,79 @@ export const launchSettingsInFlight = (): Promise<void> | undefined => launchSet
 
 /** Sends the first wall's list and user requests for this user. */
 export function startWallRequests(userId: string): void {
-  early = {
+  const list = getDynamicSurveys(userId, device.versionName());
+  const requests: EarlyRequests = {
     userId,
     startedAt: Date.now(),
-    list: getDynamicSurveys(userId, device.versionName()),
+    list,
     user: getUserData(userId),
+    waitOver: false,
+    // Noted as it lands, so a wall drawn after the answer can start from its rows.
+    listSettled: list
+      .then(
+        (outcome) => {
+          if (outcome.kind === 'answer' && requests.list) requests.listRows = outcome.body;
+        },
+        () => undefined,
+      )
+      .then(() => {
+        requests.waitOver = true;
+      }),
   };
+  early = requests;
 }
 
-function take<K extends 'list' | 'user'>(key: K, userId: string): EarlyRequests[K] | undefined {
+function current(userId: string): EarlyRequests | undefined {
   if (!early) return undefined;
   if (early.userId !== userId || Date.now() - early.startedAt > EARLY_ANSWER_MAX_AGE_MS) {
     early = undefined;
     return undefined;
   }
-  const started = early[key];
+  return early;
+}
+
+function take<K extends 'list' | 'user'>(key: K, userId: string): EarlyRequests[K] | undefined {
+  const requests = current(userId);
+  if (!requests) return undefined;
+  const started = requests[key];
   // Each answer serves one wall once; the next load asks again.
-  early[key] = undefined;
-  if (!early.list && !early.user) early = undefined;
+  requests[key] = undefined;
+  if (key === 'list') requests.listRows = undefined;
+  if (!requests.list && !requests.user) early = undefined;
   return started;
 }
+
+/**
+ * The rows the launch's list request has already answered for this user, while no wall has taken
+ * the list yet; otherwise undefined (not asked, still on its way, failed, or too old). Reading
+ * them takes nothing: the wall's load still takes the list and handles its answer.
+ */
+export const answeredEarlyRows = (userId: string): readonly SurveyOffer[] | undefined => current(userId)?.listRows;
 
 /** The list request started at launch for this user, once; otherwise undefined. */
 export const takeEarlyList = (userId: string) => take('list', userId);
 
 /** The user request started at launch for this user, once; otherwise undefined. */
 export const takeEarlyUser = (userId: string) => take('user', userId);
+
+/**
+ * For a wall about to be drawn while the launch's list request is still on its way: a promise that
+ * settles once the list has answered (or failed), or `limitMs` after the first ask, whichever comes
+ * first, so the wall can be drawn with its first rows instead of empty. Undefined when there is
+ * nothing to wait for: no such request, one already settled or taken, or a wait already over.
+ */
+export function earlyListWait(limitMs: number): Promise<void> | undefined {
+  const requests = early;
+  if (!requests?.list || requests.waitOver || Date.now() - requests.startedAt > EARLY_ANSWER_MAX_AGE_MS)
+    return undefined;
+  requests.wait ??= new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    void requests.listSettled.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  }).then(() => {
+    requests.waitOver = true;
+  });
+  return requests.wait;
+}

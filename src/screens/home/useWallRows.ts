@@ -2,7 +2,11 @@ import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import { tapResearch } from '@/providers/tapResearch';
 import { useAppStore } from '@/store/hooks';
+import { isSignedIn } from '@/store/selectors';
+import type { AppStore } from '@/store/store';
 import type { SurveyOffer } from '@/store/types';
+import { answeredEarlyRows } from './earlyWallRequests';
+import { sortSurveys } from './sortSurveys';
 import { withoutUnreachableTapResearch } from './tapResearchRows';
 import { orderList } from './wallRules';
 
@@ -14,12 +18,25 @@ function sameRows(a: readonly SurveyOffer[], b: readonly SurveyOffer[]): boolean
 }
 
 /**
+ * The rows a new wall starts from: those of the launch's list when it has already answered, ordered
+ * as the wall's load orders them (which then finds them in place and draws nothing again), so the
+ * first cards come with the wall's first drawing; otherwise none, and the wall shows its loading
+ * state until its load brings them.
+ */
+function firstRows(store: AppStore): readonly SurveyOffer[] {
+  const { user, surveyOrder } = store.getState().auth;
+  const answered = isSignedIn(user) ? answeredEarlyRows(user._id) : undefined;
+  if (!answered) return [];
+  return withoutUnreachableTapResearch(sortSurveys(answered, orderList(surveyOrder)), tapResearch.isAvailable());
+}
+
+/**
  * The wall's rows. Results land in the order they arrive, so every change starts from the rows as they
  * are now (`rowsNow`), not from the last drawing; a TapResearch row goes while its SDK cannot show it.
  */
 export function useWallRows(liveRef: RefObject<boolean>) {
   const store = useAppStore();
-  const [rows, setRows] = useState<readonly SurveyOffer[]>([]);
+  const [rows, setRows] = useState<readonly SurveyOffer[]>(() => firstRows(store));
   const rowsNow = useRef<readonly SurveyOffer[]>(rows);
 
   const changeRows: ChangeRows = useCallback(
