@@ -19,7 +19,7 @@ interface EarlyRequests {
   listSettled: Promise<void>;
   /** The list's request has settled, or a wall has stopped waiting for it. */
   waitOver: boolean;
-  /** What a wall drawn while the list is on its way waits for (see `earlyListWait`). */
+  /** What a wall drawn while the list is on its way waits for (see `launchListWait`). */
   wait?: Promise<void>;
 }
 
