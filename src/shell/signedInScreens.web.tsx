@@ -1,7 +1,7 @@
-import { startTransition, use, useState, type ComponentType } from 'react';
+import { startTransition, useState, type ComponentType } from 'react';
 
 import { lazyScreen } from '@/components/lazyScreen';
-import { earlyListWait } from '@/screens/home/earlyWallRequests';
+import { letFirstWallWait } from '@/screens/home/earlyWallRequests';
 import { loadOnce } from '@/lazyModule';
 
 // The browser's signed-in screens: the wall and every screen after it, one later script
@@ -27,25 +27,16 @@ export function wallLoading(): Promise<void> | undefined {
 }
 
 /**
- * How long the stored session's first wall waits for the launch's list before it is drawn with its
- * loading state instead of its first cards.
- */
-export const LAUNCH_LIST_WAIT_MS = 100;
-
-// Set once the stored session's stack is drawn: only that draw's wall waits for the launch's list
-// (which its load then takes, so no later wall waits for it).
-let storedSessionDrawn = false;
-
-/**
  * Draws the signed-in stack (`draw`) once the wall's script is in: at once when it is, else when
  * it comes, or when its fetch fails (the wall then loads when shown). The draw is a transition:
  * React yields to the page every few milliseconds while it renders the stack, so the launch's
  * answers are taken in as they come, and a call refused for an expired access token renews in
- * the middle of the render instead of after it, the wall's effects and a frame.
+ * the middle of the render instead of after it, the wall's effects and a frame. The wall's list
+ * waits in it for the launch's list (`letFirstWallWait`), so the wall comes with its first cards.
  */
 export function drawWhenWallReady(draw: () => void): void {
   const drawNow = () => {
-    storedSessionDrawn = true;
+    letFirstWallWait();
     startTransition(draw);
   };
   const loading = wallLoading();
@@ -61,14 +52,6 @@ const LazyWall = lazyScreen(() => code().then((module) => module.HomeScreen));
  * never mounted twice.
  */
 export function HomeScreen() {
-  if (storedSessionDrawn) {
-    // Inside the draw's transition React keeps the page as it is while the wall waits and leaves the
-    // main thread to the page, so the list's answer (and an expired token's renewal before it) is
-    // taken in meanwhile; the render then goes on where it stopped, and the wall starts from the
-    // list's rows.
-    const wait = earlyListWait(LAUNCH_LIST_WAIT_MS);
-    if (wait) use(wait);
-  }
   const [Screen] = useState<ComponentType>(() => loadedWall ?? LazyWall);
   return <Screen />;
 }

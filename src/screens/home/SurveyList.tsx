@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { use, useCallback, useEffect } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { LoadFailed } from '@/components/LoadFailed';
@@ -10,6 +10,7 @@ import { TapResearchEvents } from '@/providers/tapResearch';
 import type { SurveyOffer } from '@/store/types';
 import { BonusPopup } from './BonusPopup';
 import { CARD_GAP, CARD_HEIGHT, SurveyCard } from './SurveyCard';
+import { launchListWait } from './earlyWallRequests';
 import { useSurveyWall } from './useSurveyWall';
 import { WALL_LOAD_FAILED, wallHeading } from './wallRules';
 
@@ -28,6 +29,10 @@ const layoutOf = (_: ArrayLike<SurveyOffer> | null | undefined, index: number) =
 
 /** The Home tab: offers from the backend, inBrain and TapResearch in one ordered list. */
 export function SurveyList() {
+  // The stored session's first wall in the browser waits for the launch's list, so its rows start
+  // from the answer (see `letFirstWallWait`); everything above the list is drawn meanwhile.
+  const wait = launchListWait();
+  if (wait) use(wait);
   const {
     rows,
     busy,

@@ -19,7 +19,7 @@ interface EarlyRequests {
   listSettled: Promise<void>;
   /** The list's request has settled, or a wall has stopped waiting for it. */
   waitOver: boolean;
-  /** What a wall drawn while the list is on its way waits for (see `earlyListWait`). */
+  /** What a wall drawn while the list is on its way waits for (see `launchListWait`). */
   wait?: Promise<void>;
 }
 
@@ -103,17 +103,36 @@ export const takeEarlyList = (userId: string) => take('list', userId);
 export const takeEarlyUser = (userId: string) => take('user', userId);
 
 /**
- * For a wall about to be drawn while the launch's list request is still on its way: a promise that
- * settles once the list has answered (or failed), or `limitMs` after the first ask, whichever comes
- * first, so the wall can be drawn with its first rows instead of empty. Undefined when there is
- * nothing to wait for: no such request, one already settled or taken, or a wait already over.
+ * How long the stored session's first wall waits for the launch's list before it is drawn with its
+ * loading state instead of its first cards.
  */
-export function earlyListWait(limitMs: number): Promise<void> | undefined {
+export const LAUNCH_LIST_WAIT_MS = 100;
+
+let firstWallWaits = false;
+
+/**
+ * Lets the next wall's list wait for the launch's list (`launchListWait`). For the browser's draw of
+ * a stored session's stack, a transition: React keeps the page as it is while the list waits, draws
+ * the rest of the stack and of the wall meanwhile, and leaves the main thread to the page between
+ * its slices, so the answers (and an expired token's renewal before them) are taken in at once.
+ */
+export function letFirstWallWait(): void {
+  firstWallWaits = true;
+}
+
+/**
+ * For the wall's list as it is first drawn, while the launch's list request is still on its way and
+ * a draw has let it wait (`letFirstWallWait`): a promise that settles once the list has answered
+ * (or failed), or `LAUNCH_LIST_WAIT_MS` after the first ask, whichever comes first, so the rows can
+ * start from the answer instead of empty. Undefined when there is nothing to wait for: no such
+ * request, one already settled or taken, or a wait already over.
+ */
+export function launchListWait(): Promise<void> | undefined {
   const requests = early;
-  if (!requests?.list || requests.waitOver || Date.now() - requests.startedAt > EARLY_ANSWER_MAX_AGE_MS)
-    return undefined;
+  if (!firstWallWaits || !requests?.list || requests.waitOver) return undefined;
+  if (Date.now() - requests.startedAt > EARLY_ANSWER_MAX_AGE_MS) return undefined;
   requests.wait ??= new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, limitMs);
+    const timer = setTimeout(resolve, LAUNCH_LIST_WAIT_MS);
     void requests.listSettled.then(() => {
       clearTimeout(timer);
       resolve();

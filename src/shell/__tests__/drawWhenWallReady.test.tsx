@@ -28,6 +28,9 @@ jest.mock('react', () => {
   };
 });
 jest.mock('@/shell/signedInCode', () => ({ HomeScreen: () => null }));
+// Whether the draw let the first wall wait for the launch's list before it drew.
+const mockLetFirstWallWait = jest.fn();
+jest.mock('@/screens/home/earlyWallRequests', () => ({ letFirstWallWait: () => mockLetFirstWallWait() }));
 // The wall's script arrives, or fails, when the test says so.
 jest.mock('@/lazyModule', () => ({
   loadOnce: () => {
@@ -57,15 +60,16 @@ describe('drawing the stack of a stored session in the browser', () => {
   it.each([
     ['comes in', () => script!.resolve()],
     ['cannot be fetched', () => script!.reject(new Error('Loading module failed'))],
-  ])('waits for the wall\'s script, then draws once, in a transition, when the script %s', async (_, settle) => {
+  ])("waits for the wall's script, then draws once, in a transition, when the script %s", async (_, settle) => {
     const screens = freshScreens();
     void screens.preloadWall().catch(() => undefined);
     const draws: boolean[] = [];
-    screens.drawWhenWallReady(() => draws.push(mockInTransition));
+    screens.drawWhenWallReady(() => draws.push(mockInTransition && mockLetFirstWallWait.mock.calls.length === 1));
     await flush();
     expect(draws).toEqual([]);
     settle();
     await flush();
+    // Once, in a transition, with the first wall let wait for the launch's list.
     expect(draws).toEqual([true]);
   });
 

@@ -1,16 +1,24 @@
 /**
  * A wall drawn after the launch's list request has answered starts from that answer's rows, ordered
  * as its load orders them: the cards come with the wall's first drawing, and the load that takes
- * the answer afterwards draws nothing again and asks for nothing more.
+ * the answer afterwards draws nothing again and asks for nothing more. The browser's draw of a stored
+ * session (a transition) lets its first wall wait for that answer, at most `LAUNCH_LIST_WAIT_MS`.
  */
 import { act, screen } from '@testing-library/react-native';
+import { startTransition } from 'react';
 
 import { navigationRef } from '@/navigation/navigation';
-import { answeredEarlyRows, startWallRequests, takeEarlyList } from '@/screens/home/earlyWallRequests';
-import { HEADING_ROWS } from '@/screens/home/wallRules';
+import {
+  answeredEarlyRows,
+  LAUNCH_LIST_WAIT_MS,
+  letFirstWallWait,
+  startWallRequests,
+  takeEarlyList,
+} from '@/screens/home/earlyWallRequests';
+import { HEADING_EMPTY, HEADING_ROWS, WALL_LOAD_FAILED } from '@/screens/home/wallRules';
 import { fulfillUser } from '@/store/authSlice';
 import type { SurveyOffer } from '@/store/types';
-import { reply, type MockBackend, type Reply } from '@/test/mockBackend';
+import { networkDown, reply, type MockBackend, type Reply } from '@/test/mockBackend';
 import { renderApp, TEST_USER } from '@/test/renderApp';
 
 const offer = (id: string, title: string): SurveyOffer => ({
@@ -85,5 +93,54 @@ describe("the wall's first rows", () => {
     expect(firstDrawing).toEqual([]);
     expect(await screen.findByText('First Survey')).toBeTruthy();
     expect(backend.requestsTo(LIST_PATH)).toHaveLength(1);
+  });
+});
+
+describe("the stored session's first wall, drawn in a transition while the launch's list is on its way", () => {
+  const wallShown = () => screen.queryByText(HEADING_ROWS) !== null || screen.queryByText(HEADING_EMPTY) !== null;
+
+  /** The launch as the browser's has it: the list asked for, the stack drawn in a transition. */
+  async function drawStoredWall(list: () => Promise<Reply>) {
+    const { store, backend } = await renderApp({ answers: answer, auth: { sdkInitilized: true } });
+    backend.on('GET', LIST_PATH, list);
+    startWallRequests('u1');
+    await signIn(store);
+    letFirstWallWait();
+    await act(async () => {
+      startTransition(() => navigationRef.reset({ index: 0, routes: [{ name: 'user_survey' }] }));
+    });
+    return backend;
+  }
+
+  test.each([
+    ['answered, with its cards', () => reply(200, LIST), ['Second Survey', 'First Survey'], HEADING_ROWS],
+    ['failed, saying so', () => networkDown(), [], WALL_LOAD_FAILED],
+  ])('waits for it, and comes once it has %s', async (_label, outcome, cards, says) => {
+    let answerList: () => void = () => undefined;
+    const backend = await drawStoredWall(
+      () => new Promise<Reply>((resolve) => (answerList = () => resolve(outcome()))),
+    );
+    // Held: the page keeps what it had while the list is out.
+    expect(wallShown()).toBe(false);
+    await act(async () => answerList());
+    expect(wallShown()).toBe(true);
+    expect(cardTitles()).toEqual(cards);
+    expect(screen.getByText(says)).toBeTruthy();
+    expect(backend.requestsTo(LIST_PATH)).toHaveLength(1);
+  });
+
+  test('comes with its loading state once the list is slower than the limit', async () => {
+    jest.useFakeTimers();
+    try {
+      await drawStoredWall(() => new Promise<Reply>(() => undefined));
+      await act(async () => jest.advanceTimersByTime(LAUNCH_LIST_WAIT_MS - 1));
+      expect(wallShown()).toBe(false);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(wallShown()).toBe(true);
+      expect(cardTitles()).toEqual([]);
+    } finally {
+      await act(async () => jest.runOnlyPendingTimers());
+      jest.useRealTimers();
+    }
   });
 });
