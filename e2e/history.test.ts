@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { createUser, e2eEnv, newPhonePage, ROOT, screenshot, SMALL_PHONE } from './harness';
+import { storedPlace, waitForStored } from './storedEntry';
 import { browserForFile, button, card, signIn } from './ui';
 
 const browser = browserForFile();
@@ -127,6 +128,7 @@ test('after a strike, reload, back and forward never show the strike or the fini
   await finishShopping(page);
   await page.getByText('You have 1 strikes!', { exact: true }).waitFor();
 
+  await waitForStored(page, storedPlace('finished'), 'the finished questionnaire');
   await page.reload();
   await landsHome(page, 'reload on the strike');
   await walkBack(page, 4, 'after the strike');
@@ -193,6 +195,7 @@ test('a reload in the questionnaire resumes at the same question with the answer
   await signIn(page, user.email, user.password);
   // "Red" at the second question: only a strike shows that the answers from before the reload went out.
   await answerShoppingStart(page, 'Red');
+  await waitForStored(page, storedPlace({ index: 2 }), 'the third question');
   await page.reload();
   await page.getByText('Which online store do you use most?', { exact: true }).waitFor({ timeout: 15_000 });
   // Back shows the earlier answer still chosen.
@@ -206,6 +209,7 @@ test('a reload in the questionnaire resumes at the same question with the answer
   await button(page, 'Continue to survey').waitFor();
   await page.goForward();
   await page.getByText('Which online store do you use most?', { exact: true }).waitFor({ timeout: 15_000 });
+  await waitForStored(page, storedPlace({ index: 2 }), 'the third question');
   await page.reload();
   await page.getByText('Which online store do you use most?', { exact: true }).waitFor({ timeout: 15_000 });
   await finishShopping(page);
@@ -213,6 +217,7 @@ test('a reload in the questionnaire resumes at the same question with the answer
   assert.equal(submissions(), 1, 'one submission');
 
   // Submitted: the place is gone, a reload or back does not bring the questionnaire back.
+  await waitForStored(page, storedPlace('finished'), 'the finished questionnaire');
   await page.reload();
   await landsHome(page, 'reload after the submission');
   assert.equal(submissions(), 1, 'nothing was sent again');
