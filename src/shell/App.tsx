@@ -13,6 +13,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
 import { isSignedIn, selectBusy } from '@/store/selectors';
 import { Background } from '@/components/Background';
 import { loadStartupConfig } from '@/api/remoteSettings';
+import { firstWallWaitOver } from '@/screens/home/earlyWallRequests';
 import { Routes } from './Routes';
 import { Spinner } from '@/components/Spinner';
 
@@ -42,6 +43,7 @@ export function App({ settingsAsked = false }: { settingsAsked?: boolean }) {
 
   // The stack calls this once, when its first screen has mounted.
   const firstScreenDrawn = useCallback(() => {
+    firstWallWaitOver();
     if (!settingsAsked) void loadStartupConfig(dispatch);
     // What the launch asked for is fixed at mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -121,6 +121,14 @@ export function letFirstWallWait(): void {
 }
 
 /**
+ * The stack has drawn its first screens: a wall's list drawn from now on (after a press, say, when
+ * the first screen was another) draws at once, outside the draw that let it wait.
+ */
+export function firstWallWaitOver(): void {
+  firstWallWaits = false;
+}
+
+/**
  * For the wall's list as it is first drawn, while the launch's list request is still on its way and
  * a draw has let it wait (`letFirstWallWait`): a promise that settles once the list has answered
  * (or failed), or `LAUNCH_LIST_WAIT_MS` after the first ask, whichever comes first, so the rows can

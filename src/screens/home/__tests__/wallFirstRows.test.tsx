@@ -10,6 +10,7 @@ import { startTransition } from 'react';
 import { navigationRef } from '@/navigation/navigation';
 import {
   answeredEarlyRows,
+  firstWallWaitOver,
   LAUNCH_LIST_WAIT_MS,
   letFirstWallWait,
   startWallRequests,
@@ -127,6 +128,23 @@ describe("the stored session's first wall, drawn in a transition while the launc
     expect(cardTitles()).toEqual(cards);
     expect(screen.getByText(says)).toBeTruthy();
     expect(backend.requestsTo(LIST_PATH)).toHaveLength(1);
+  });
+
+  test('does not wait once the stack has drawn its first screens (a wall opened later by a press)', async () => {
+    const { store, backend } = await renderApp({ answers: answer, auth: { sdkInitilized: true } });
+    let answerList: () => void = () => undefined;
+    backend.on('GET', LIST_PATH, () => new Promise<Reply>((resolve) => (answerList = () => resolve(reply(200, LIST)))));
+    startWallRequests('u1');
+    await signIn(store);
+    letFirstWallWait();
+    firstWallWaitOver();
+    act(() => {
+      navigationRef.reset({ index: 0, routes: [{ name: 'user_survey' }] });
+    });
+    // Drawn in the same turn while the list is still out: nothing waited.
+    const shown = wallShown();
+    await act(async () => answerList());
+    expect(shown).toBe(true);
   });
 
   test('comes with its loading state once the list is slower than the limit', async () => {
