@@ -55,6 +55,13 @@ function openWall(): string[] {
   return cardTitles();
 }
 
+/** Holds the list's answer until the returned function gives it (`outcome`, by default the list). */
+function holdList(backend: MockBackend, outcome: () => Reply = () => reply(200, LIST)): () => void {
+  let answerList: () => void = () => undefined;
+  backend.on('GET', LIST_PATH, () => new Promise<Reply>((resolve) => (answerList = () => resolve(outcome()))));
+  return () => answerList();
+}
+
 afterEach(() => {
   void takeEarlyList('u1');
 });
@@ -84,8 +91,7 @@ describe("the wall's first rows", () => {
 
   test("are none while the launch's list is still on its way: the cards come with the load", async () => {
     const { store, backend } = await renderApp({ answers: answer, auth: { sdkInitilized: true } });
-    let answerList: () => void = () => undefined;
-    backend.on('GET', LIST_PATH, () => new Promise<Reply>((resolve) => (answerList = () => resolve(reply(200, LIST)))));
+    const answerList = holdList(backend);
     startWallRequests('u1');
 
     await signIn(store);
@@ -101,26 +107,23 @@ describe("the stored session's first wall, drawn in a transition while the launc
   const wallShown = () => screen.queryByText(HEADING_ROWS) !== null || screen.queryByText(HEADING_EMPTY) !== null;
 
   /** The launch as the browser's has it: the list asked for, the stack drawn in a transition. */
-  async function drawStoredWall(list: () => Promise<Reply>) {
+  async function drawStoredWall(outcome?: () => Reply) {
     const { store, backend } = await renderApp({ answers: answer, auth: { sdkInitilized: true } });
-    backend.on('GET', LIST_PATH, list);
+    const answerList = holdList(backend, outcome);
     startWallRequests('u1');
     await signIn(store);
     letFirstWallWait();
     await act(async () => {
       startTransition(() => navigationRef.reset({ index: 0, routes: [{ name: 'user_survey' }] }));
     });
-    return backend;
+    return { backend, answerList };
   }
 
   test.each([
     ['answered, with its cards', () => reply(200, LIST), ['Second Survey', 'First Survey'], HEADING_ROWS],
     ['failed, saying so', () => networkDown(), [], WALL_LOAD_FAILED],
   ])('waits for it, and comes once it has %s', async (_label, outcome, cards, says) => {
-    let answerList: () => void = () => undefined;
-    const backend = await drawStoredWall(
-      () => new Promise<Reply>((resolve) => (answerList = () => resolve(outcome()))),
-    );
+    const { backend, answerList } = await drawStoredWall(outcome);
     // Held: the page keeps what it had while the list is out.
     expect(wallShown()).toBe(false);
     await act(async () => answerList());
@@ -132,15 +135,12 @@ describe("the stored session's first wall, drawn in a transition while the launc
 
   test('does not wait once the stack has drawn its first screens (a wall opened later by a press)', async () => {
     const { store, backend } = await renderApp({ answers: answer, auth: { sdkInitilized: true } });
-    let answerList: () => void = () => undefined;
-    backend.on('GET', LIST_PATH, () => new Promise<Reply>((resolve) => (answerList = () => resolve(reply(200, LIST)))));
+    const answerList = holdList(backend);
     startWallRequests('u1');
     await signIn(store);
     letFirstWallWait();
     firstWallWaitOver();
-    act(() => {
-      navigationRef.reset({ index: 0, routes: [{ name: 'user_survey' }] });
-    });
+    openWall();
     // Drawn in the same turn while the list is still out: nothing waited.
     const shown = wallShown();
     await act(async () => answerList());
@@ -150,7 +150,8 @@ describe("the stored session's first wall, drawn in a transition while the launc
   test('comes with its loading state once the list is slower than the limit', async () => {
     jest.useFakeTimers();
     try {
-      await drawStoredWall(() => new Promise<Reply>(() => undefined));
+      // The list is never answered.
+      await drawStoredWall();
       await act(async () => jest.advanceTimersByTime(LAUNCH_LIST_WAIT_MS - 1));
       expect(wallShown()).toBe(false);
       await act(async () => jest.advanceTimersByTime(1));
