@@ -32,11 +32,11 @@ export const sendRequest: FetchFunction = (url, init) =>
     };
     xhr.onabort = () => {
       settle();
-      reject(signal ? abortReason(signal) : new DOMException('The request was aborted.', 'AbortError'));
+      reject(abortReason(signal));
     };
     xhr.send(typeof init.body === 'string' ? init.body : null);
   });
 
-function abortReason(signal: AbortSignal): unknown {
-  return signal.reason ?? new DOMException('The request was aborted.', 'AbortError');
+function abortReason(signal: AbortSignal | undefined): unknown {
+  return signal?.reason ?? new DOMException('The request was aborted.', 'AbortError');
 }
